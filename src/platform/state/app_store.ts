@@ -1,0 +1,31 @@
+import { createStore, type WritableAtom } from 'jotai';
+
+import { overrideSlotOf, refreshSignal, type Provider } from './provider';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/** A value a provider takes from the start instead of computing it. */
+export interface Override {
+  apply(store: AppStore): void;
+}
+
+export function overrideWithValue<T>(target: Provider<T>, value: T): Override {
+  return { apply: (store) => store.set(overrideSlotOf(target), { value }) };
+}
+
+/** Seeds a plain jotai atom (a state provider) before the first render. */
+export function seedAtom<T>(target: WritableAtom<T, [T], void>, value: T): Override {
+  return { apply: (store) => store.set(target, value) };
+}
+
+/** The one store of the app (or of a test), with its start-up overrides applied. */
+export function createAppStore(overrides: readonly Override[] = []): AppStore {
+  const store = createStore();
+  for (const item of overrides) item.apply(store);
+  return store;
+}
+
+/** Makes a provider compute its value again the next time it is read. */
+export function invalidate(store: AppStore, target: Provider<unknown>): void {
+  store.set(target, refreshSignal);
+}

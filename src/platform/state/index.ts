@@ -1,0 +1,5 @@
+export * from './app_store';
+export * from './async_value';
+export * from './provider';
+export * from './settled';
+export * from './state_controller';
