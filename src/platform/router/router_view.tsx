@@ -57,7 +57,9 @@ function ShellView(props: {
     body,
   };
   return (
-    <View style={[styles.fill, hidden && styles.hidden]}>{shell.builder(navigationShell)}</View>
+    <View style={[styles.fill, hidden && styles.hidden]}>
+      {shell.shellBuilder(navigationShell)}
+    </View>
   );
 }
 

@@ -56,7 +56,7 @@ export interface NavigationShell {
 /** A frame around branches that each keep their own page stack while another is shown. */
 export interface ShellRoute {
   readonly branches: readonly ShellBranch[];
-  readonly builder: (shell: NavigationShell) => ReactNode;
+  readonly shellBuilder: (shell: NavigationShell) => ReactNode;
 }
 
 export type RouteConfig = PageRoute | ShellRoute;
