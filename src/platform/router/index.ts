@@ -1,3 +1,9 @@
+/**
+ * The app's path router. Build one `Router` with the route table (page routes and one shell route
+ * whose branches keep a page stack each), the top-level redirect and its refresh signal; render it
+ * with `RouterProvider`; pages read their match with `useRouteMatch` and navigate with
+ * `useRouter().go / push / pop`.
+ */
 export { bindBackButton } from './back_button';
 export { formatLocation, parseLocation, type Location } from './location';
 export type { PageEntry, RouterState } from './page_stacks';

@@ -193,7 +193,8 @@ export class Router {
     if (!(outcome instanceof Promise)) return Promise.resolve(finish(outcome));
     const done = outcome.then(finish);
     this.pending.add(done);
-    void done.finally(() => this.pending.delete(done));
+    const forget = () => void this.pending.delete(done);
+    done.then(forget, forget);
     return done;
   }
 
