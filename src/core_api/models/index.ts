@@ -5,3 +5,6 @@ export * from './wire_enum';
 export * from './enums';
 export * from './currency_input_spec';
 export * from './cart_item';
+export * from './account';
+export * from './messaging';
+export * from './notification';
