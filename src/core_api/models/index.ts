@@ -8,3 +8,6 @@ export * from './cart_item';
 export * from './account';
 export * from './messaging';
 export * from './notification';
+export * from './product';
+export * from './catalogue';
+export * from './seller';
