@@ -12,6 +12,7 @@ import { logoutTimeoutMs } from './api_options';
 import { NoticeStream, readEventStream } from './event_stream';
 import { bodyObject, encodeJsonBody } from './json_body';
 import { messageStreamTransport } from './message_stream_transport';
+import { AuthTokens, Me, MessageStreamPing, RecoveryCodesBatch, RecoveryGrant } from './models';
 import type { JsonObject } from './models/wire';
 import { noSessionAuth } from './request_flags';
 import { flagRule, textRule } from './response_rules';
@@ -128,8 +129,9 @@ export class VulsaraApiClient {
     return textRule(await this._post('/v1/auth/otp/start', { email }), 'flowRef');
   }
 
-  async otpVerify(code: string, flowRef: string, shareRef?: string | null): Promise<JsonObject> {
-    return this._post('/v1/auth/otp/verify', { flowRef, code, ...nonEmpty('shareRef', shareRef) });
+  async otpVerify(code: string, flowRef: string, shareRef?: string | null): Promise<AuthTokens> {
+    const body = { flowRef, code, ...nonEmpty('shareRef', shareRef) };
+    return AuthTokens.fromJson(await this._post('/v1/auth/otp/verify', body));
   }
 
   async googleSignIn(
@@ -137,22 +139,19 @@ export class VulsaraApiClient {
     nonce: string,
     platform: string,
     shareRef?: string | null,
-  ): Promise<JsonObject> {
-    return this._post('/v1/auth/google', {
-      idToken,
-      ...nonEmpty('shareRef', shareRef),
-      nonce,
-      platform,
-    });
+  ): Promise<AuthTokens> {
+    const body = { idToken, ...nonEmpty('shareRef', shareRef), nonce, platform };
+    return AuthTokens.fromJson(await this._post('/v1/auth/google', body));
   }
 
   /** Runs on the bare instance: no session token, no guard, never refreshed or replayed. */
-  async refresh(refreshToken: string): Promise<JsonObject> {
-    return this._send(() => this._bare.post('/v1/auth/refresh', encodeJsonBody({ refreshToken })));
+  async refresh(refreshToken: string): Promise<AuthTokens> {
+    const body = encodeJsonBody({ refreshToken });
+    return AuthTokens.fromJson(await this._send(() => this._bare.post('/v1/auth/refresh', body)));
   }
 
-  async me(): Promise<JsonObject> {
-    return this._get('/v1/auth/me');
+  async me(): Promise<Me> {
+    return Me.fromJson(await this._get('/v1/auth/me'));
   }
 
   async getUsername(): Promise<string> {
@@ -182,12 +181,17 @@ export class VulsaraApiClient {
     return flagRule(await this._delete('/v1/auth/me'), 'deleted');
   }
 
-  async regenerateRecoveryCodes(): Promise<JsonObject> {
-    return this._post('/v1/auth/recovery/codes/regenerate');
+  async regenerateRecoveryCodes(): Promise<RecoveryCodesBatch> {
+    return RecoveryCodesBatch.fromJson(await this._post('/v1/auth/recovery/codes/regenerate'));
   }
 
-  async verifyRecoveryCode(code: string, email: string): Promise<JsonObject> {
-    return this._post('/v1/auth/recovery/verify', { email, code }, this._grantOptions());
+  async verifyRecoveryCode(code: string, email: string): Promise<RecoveryGrant> {
+    const body = await this._post(
+      '/v1/auth/recovery/verify',
+      { email, code },
+      this._grantOptions(),
+    );
+    return RecoveryGrant.fromJson(body);
   }
 
   async startAttachEmail(grantToken: string, newEmail: string): Promise<string> {
@@ -214,7 +218,7 @@ export class VulsaraApiClient {
    * Opens the message event stream on the main instance (guard, bearer and 401 handling apply).
    * Completes once the response headers are in; fails with the HTTP client's own error.
    */
-  async openMessageStream(signal?: AbortSignal): Promise<NoticeStream<JsonObject>> {
+  async openMessageStream(signal?: AbortSignal): Promise<NoticeStream<MessageStreamPing>> {
     const response = await this._main.get('/v1/conversations/stream', {
       ...this.streamTransport(),
       headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
@@ -222,7 +226,7 @@ export class VulsaraApiClient {
       timeout: 0,
       signal,
     });
-    return readEventStream(response.data, (json) => json, signal);
+    return readEventStream(response.data, MessageStreamPing.fromJson, signal);
   }
 }
 

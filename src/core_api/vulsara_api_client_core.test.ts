@@ -63,7 +63,10 @@ describe('request basics', () => {
     server.route('GET', '/v1/auth/me', {
       body: '{"a":1500,"b":1500.0,"c":123456789012345678901234567890}',
     });
-    const body = await new FakeSession().client(server.url).me();
+    const body = (await sendRaw(new FakeSession().client(server.url), '/v1/auth/me')) as Record<
+      string,
+      unknown
+    >;
     expect(String(body.a)).toBe('1500');
     expect(String(body.b)).toBe('1500.0');
     expect(String(body.c)).toBe('123456789012345678901234567890');
@@ -75,7 +78,7 @@ describe('request basics', () => {
     ['no body', ''],
   ])('a success with %s reads as an empty object', async (_name, text) => {
     server.route('GET', '/v1/auth/me', { body: text });
-    await expect(new FakeSession().client(server.url).me()).resolves.toEqual({});
+    await expect(sendRaw(new FakeSession().client(server.url), '/v1/auth/me')).resolves.toEqual({});
   });
 });
 
