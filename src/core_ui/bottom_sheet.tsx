@@ -126,7 +126,9 @@ export const dockSheetSizes: DraggableSheetSizes = Object.freeze({
 export function settleSize(size: number, sizes: DraggableSheetSizes): number | null {
   if (size < sizes.min - 0.15) return null;
   const stops = [sizes.min, ...sizes.snaps, sizes.max];
-  return stops.reduce((best, stop) => (Math.abs(stop - size) < Math.abs(best - size) ? stop : best));
+  return stops.reduce((best, stop) =>
+    Math.abs(stop - size) < Math.abs(best - size) ? stop : best,
+  );
 }
 
 export interface DraggableSheetViewProps {

@@ -62,10 +62,7 @@ function hostFor(layer: Layer): SheetSink | undefined {
   return own[own.length - 1] ?? hosts.root[hosts.root.length - 1];
 }
 
-function open<T>(
-  layer: Layer,
-  entry: Omit<SheetEntry, 'id' | 'settle'>,
-): Promise<T | null> {
+function open<T>(layer: Layer, entry: Omit<SheetEntry, 'id' | 'settle'>): Promise<T | null> {
   const host = hostFor(layer);
   if (!host) return Promise.reject(new Error('showAppSheet: no AppSheetHost is mounted'));
   return new Promise<T | null>((resolve, reject) =>
