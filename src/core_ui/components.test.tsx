@@ -54,7 +54,7 @@ test('ErrorBanner shows its message and takes no space without one', () => {
   expect(toJSON()).toBeNull();
   rerender(<ErrorBanner message={null} />);
   expect(toJSON()).toBeNull();
-  rerender(themed(<ErrorBanner message="Card declined." />));
+  rerender(<ErrorBanner message="Card declined." />);
   expect(screen.getByText('Card declined.')).toBeOnTheScreen();
 });
 
