@@ -5,7 +5,11 @@ import {
   type VideoPlayerStatus,
 } from 'expo-video';
 
-import { uninitializedPlayerValue, type NetworkVideoPlayer, type PlayerValue } from './video_player';
+import {
+  uninitializedPlayerValue,
+  type NetworkVideoPlayer,
+  type PlayerValue,
+} from './video_player';
 
 /** Position updates while playing, in seconds: often enough for progress, cheap enough to keep. */
 const timeUpdateIntervalSeconds = 0.25;

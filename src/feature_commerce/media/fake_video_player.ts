@@ -1,4 +1,8 @@
-import { uninitializedPlayerValue, type NetworkVideoPlayer, type PlayerValue } from './video_player';
+import {
+  uninitializedPlayerValue,
+  type NetworkVideoPlayer,
+  type PlayerValue,
+} from './video_player';
 
 /**
  * A scripted player for tests and the media benchmark: initialisation waits until the test

@@ -1,6 +1,7 @@
 import type { WarmCancelReason } from './video_handle';
 
-export type PlaybackExitReason = 'completed' | 'nextSwipe' | 'backSwipe' | 'error' | 'decoderEvicted';
+export type PlaybackExitReason =
+  'completed' | 'nextSwipe' | 'backSwipe' | 'error' | 'decoderEvicted';
 
 /** What the media engine reports to the feed session's telemetry. Durations in milliseconds. */
 export interface MediaMetrics {

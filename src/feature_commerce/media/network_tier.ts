@@ -3,14 +3,7 @@ export type NetworkTier = 'full' | 'balanced' | 'economy' | 'offline';
 export const networkTiers: readonly NetworkTier[] = ['full', 'balanced', 'economy', 'offline'];
 
 export type ConnectionType =
-  | 'bluetooth'
-  | 'wifi'
-  | 'ethernet'
-  | 'mobile'
-  | 'none'
-  | 'vpn'
-  | 'satellite'
-  | 'other';
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'satellite' | 'other';
 
 /** How many player handles the pool may keep, and how many pages ahead are warmed. */
 export interface PoolPolicy {
@@ -28,7 +21,9 @@ export const PoolPolicy = {
 };
 
 /** The tier of a list of connection types; unknown types (null) count as a good network. */
-export function deriveNetworkTier(types: readonly ConnectionType[] | null | undefined): NetworkTier {
+export function deriveNetworkTier(
+  types: readonly ConnectionType[] | null | undefined,
+): NetworkTier {
   if (types == null) return 'full';
   if (types.every((type) => type === 'none')) return 'offline';
   if (types.includes('wifi') || types.includes('ethernet')) return 'full';
