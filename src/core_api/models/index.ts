@@ -11,3 +11,5 @@ export * from './notification';
 export * from './product';
 export * from './catalogue';
 export * from './seller';
+export * from './delivery_location';
+export * from './order';
