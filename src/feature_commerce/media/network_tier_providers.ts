@@ -1,16 +1,12 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
 
-import { provider } from '../../platform/state';
-import { createDeviceEncryptedStore } from '../../platform/stores/device_encrypted_store';
+import { appStoreAtom, provider, StateController, type AppStore } from '../../platform/state';
+import { encryptedStoreProvider } from '../../platform/stores/encrypted_store_provider';
+import { SecureKeyValueStore, type KeyValueStore } from '../key_value_store';
 import { connectivityMonitorProvider } from './connectivity_monitor';
 import { deriveNetworkTier, type ConnectionType, type NetworkTier } from './network_tier';
 
 export const dataSaverKey = 'vulsara.pref.data_saver';
-
-/** The read side of a key-value store, all the data-saver flag needs. */
-export interface KeyValueReader {
-  read(key: string): Promise<string | null>;
-}
 
 /**
  * The latest connection types: the monitor's answer to one query, then every change it reports.
@@ -47,73 +43,46 @@ export const connectivityProvider: WritableAtom<readonly ConnectionType[] | null
 connectivityProvider.onMount = (start) => start();
 connectivityProvider.debugLabel = 'connectivityProvider';
 
-export const _dataSaverStoreProvider = provider<KeyValueReader>(
-  () => createDeviceEncryptedStore(),
-  {
-    name: '_dataSaverStoreProvider',
-  },
+/** A key-value store of its own for the data-saver flag, over the one encrypted store. */
+export const _dataSaverStoreProvider = provider<KeyValueStore>(
+  (get) => new SecureKeyValueStore(get(encryptedStoreProvider)),
+  { name: '_dataSaverStoreProvider' },
 );
 
 /** Holds the data-saver flag: false until the stored value has been read. */
-export class DataSaverController {
-  private flag = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly store: KeyValueReader) {}
-
-  get state(): boolean {
-    return this.flag;
+export class DataSaverController extends StateController<boolean> {
+  constructor(
+    store: AppStore,
+    private readonly keyValues: KeyValueStore,
+  ) {
+    super(store, false);
   }
 
   /** The stored flag is on exactly when it reads "1"; an absent or unreadable key leaves it off. */
   async _load(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await this.store.read(dataSaverKey);
+      stored = await this.keyValues.read(dataSaverKey);
     } catch {
       return;
     }
-    if (stored !== null) this.setState(stored === '1');
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private setState(next: boolean): void {
-    if (next === this.flag) return;
-    this.flag = next;
-    for (const listener of [...this.listeners]) listener();
+    if (stored !== null) this.state = stored === '1';
   }
 }
 
 export const dataSaverControllerProvider = provider(
   (get) => {
-    const controller = new DataSaverController(get(_dataSaverStoreProvider));
+    const controller = new DataSaverController(get(appStoreAtom), get(_dataSaverStoreProvider));
     controller._load();
     return controller;
   },
   { name: 'dataSaverControllerProvider' },
 );
 
-const dataSaverVersion = atom(0);
-
 /** The data-saver flag, the state of `DataSaverController`. */
-export const dataSaverProvider: WritableAtom<boolean, [], () => void> = atom(
-  (get) => {
-    get(dataSaverVersion);
-    return get(dataSaverControllerProvider).state;
-  },
-  (get, set) => {
-    const bump = () => set(dataSaverVersion, (n) => n + 1);
-    const stop = get(dataSaverControllerProvider).subscribe(bump);
-    // The stored flag may have been read between the first read and the mount.
-    bump();
-    return stop;
-  },
+export const dataSaverProvider: Atom<boolean> = atom((get) =>
+  get(get(dataSaverControllerProvider).stateAtom),
 );
-dataSaverProvider.onMount = (subscribe) => subscribe();
 dataSaverProvider.debugLabel = 'dataSaverProvider';
 
 /** The network tier now: economy while the data saver is on, else from the connection types. */

@@ -1,3 +1,5 @@
+import type { FeedVideoView } from '../../core_api/models/catalogue';
+
 /** What the media engine needs of a feed video. */
 export interface VideoProjection {
   readonly videoId: string;
@@ -5,15 +7,8 @@ export interface VideoProjection {
   readonly thumbnailUrl: string;
 }
 
-/** The three engine fields of a feed video (any object carrying them, such as `FeedVideoView`). */
-export interface FeedVideoLike {
-  readonly videoId: string;
-  readonly playbackUrl: string;
-  readonly thumbnailUrl: string;
-}
-
 export const VideoProjection = {
-  fromFeed(video: FeedVideoLike): VideoProjection {
+  fromFeed(video: FeedVideoView): VideoProjection {
     return {
       videoId: video.videoId,
       playbackUrl: video.playbackUrl,
