@@ -54,6 +54,9 @@ export class FeedVideoPool {
     handle.lastUsed = ++this._useClock;
     this._handles.set(projection.videoId, handle);
     this._enforceCap(activeId, maxLive);
+    // A cap that left only the active video evicts the new handle itself: it gets no player,
+    // which would otherwise belong to no pool entry and never be released.
+    if (this._handles.get(projection.videoId) !== handle) return handle;
     if (projection.playbackUrl !== '') {
       this._beginInit(handle, projection);
       this._metrics.poolSize(this._handles.size);
