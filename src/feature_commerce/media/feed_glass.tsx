@@ -49,7 +49,7 @@ export interface GlassBackdropProps {
   readonly fill: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
-  /** Android blurs the content of this target view. */
+  /** Android blurs only the content of such a target view; without one it draws the fill. */
   readonly blurTarget?: RefObject<View | null>;
   readonly testID?: string;
 }
@@ -78,7 +78,7 @@ export function GlassBackdrop({
       testID={testID}
       intensity={glassBlurIntensity}
       tint="dark"
-      blurMethod="dimezisBlurViewSdk31Plus"
+      blurMethod={blurTarget ? 'dimezisBlurViewSdk31Plus' : 'none'}
       blurTarget={blurTarget}
       style={[style, { backgroundColor: fill, overflow: 'hidden' }]}
     >
