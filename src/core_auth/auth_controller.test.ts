@@ -82,12 +82,15 @@ afterEach(() => fixture?.close());
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('each operation from each state', () => {
-  test.each(fromStates)('startOtp from %s: busy, then signed out without an error', async (_, from) => {
-    const controller = await controllerIn(from());
-    await expect(controller.startOtp('a@b.ke')).resolves.toBe('f1');
-    expectPath([states[0], AuthBusy.instance, AuthLoggedOut.instance]);
-    expect(fixture.sent('POST', '/v1/auth/otp/start')[0].json).toEqual({ email: 'a@b.ke' });
-  });
+  test.each(fromStates)(
+    'startOtp from %s: busy, then signed out without an error',
+    async (_, from) => {
+      const controller = await controllerIn(from());
+      await expect(controller.startOtp('a@b.ke')).resolves.toBe('f1');
+      expectPath([states[0], AuthBusy.instance, AuthLoggedOut.instance]);
+      expect(fixture.sent('POST', '/v1/auth/otp/start')[0].json).toEqual({ email: 'a@b.ke' });
+    },
+  );
 
   test.each(fromStates)(
     'verifyOtp from %s: busy, signed in with the codes, then the username',
@@ -157,13 +160,16 @@ describe('each operation from each state', () => {
     expectPath([before, AuthSigningOut.instance, before]);
   });
 
-  test.each(fromStates)('deleteAccount from %s: signed out, unchanged meanwhile', async (_, from) => {
-    const controller = await controllerIn(from());
-    const before = controller.state;
-    await controller.deleteAccount();
-    expectPath([before, AuthLoggedOut.instance]);
-    expect(fixture.sent('POST', '/v1/auth/refresh')).toHaveLength(0);
-  });
+  test.each(fromStates)(
+    'deleteAccount from %s: signed out, unchanged meanwhile',
+    async (_, from) => {
+      const controller = await controllerIn(from());
+      const before = controller.state;
+      await controller.deleteAccount();
+      expectPath([before, AuthLoggedOut.instance]);
+      expect(fixture.sent('POST', '/v1/auth/refresh')).toHaveLength(0);
+    },
+  );
 
   test.each(fromStates)('a failed deleteAccount from %s leaves the state', async (_, from) => {
     const controller = await controllerIn(from());
@@ -300,7 +306,10 @@ describe('submitUsername failures', () => {
 
   test('a 409 "already set" refreshes the username afterwards', async () => {
     const controller = await controllerIn(signedIn());
-    fixture.server.route('POST', '/v1/auth/username', { status: 409, body: { message: 'already set' } });
+    fixture.server.route('POST', '/v1/auth/username', {
+      status: 409,
+      body: { message: 'already set' },
+    });
     await controller.submitUsername('other');
     await settle();
     expect((controller.state as AuthLoggedIn).me.username).toBe('amani');
