@@ -14,6 +14,7 @@ import {
   type AuthState,
 } from './auth_state';
 import { authControllerProvider, authRepositoryProvider } from './session_providers';
+import { SignedOutException } from './signed_out_exception';
 import { signInErrorMessage } from './sign_in_messages';
 import { meBody, startSessionFixture, type SessionFixture } from './testing/session_fixture';
 
@@ -326,6 +327,7 @@ describe('submitUsername failures', () => {
 });
 
 test('AuthSigningOut counts as busy, and states compare by identity', () => {
+  expect(String(SignedOutException.instance)).toBe('Sign in to see this.');
   expect(isAuthBusy(AuthSigningOut.instance)).toBe(true);
   expect(AuthSigningOut.instance).toBeInstanceOf(AuthBusy);
   expect(isAuthBusy(AuthBusy.instance)).toBe(true);
