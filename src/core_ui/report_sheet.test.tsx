@@ -79,7 +79,7 @@ test.each([
   [new ApiException(500, 'oops'), "We couldn't send that report. Please try again."],
   [new Error('offline'), "We couldn't send that report. Please try again."],
 ])('a failure %p shows its text and keeps the form filled', async (error, text) => {
-  const submit = jest.fn(() => Promise.reject(error));
+  const submit = jest.fn((): Promise<void> => Promise.reject(error));
   open(submit);
   fireEvent.press(screen.getByTestId('reason_SPAM'));
   fireEvent.changeText(screen.getByTestId('report_details'), 'again');
