@@ -185,7 +185,6 @@ export function DraggableSheetView({
       />
       <Animated.View
         testID="dock_sheet"
-        accessibilityViewIsModal
         style={[styles.dockSheet, { height, backgroundColor: theme.colors.surface }]}
       >
         <View testID="dock_sheet_handle" style={styles.dockHandleArea} {...drag.panHandlers}>

@@ -3,6 +3,7 @@ import { Provider as StoreProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Line, Rect } from 'react-native-svg';
 
 import { ApiException } from '../core_api/api_exception';
 import { registerChannelHandler } from '../platform/channels/method_channel';
@@ -219,24 +220,19 @@ describe('brand marks', () => {
     [true, 3.6, 1.1, 2.6],
     [false, 3.2, 1.0, 2.1],
   ])('the burst icon, selected %s', (selected, side, radius, stroke) => {
-    const { UNSAFE_root } = render(<FeedBurstIcon color="#ABCDEF" selected={selected} />);
-    const rects = UNSAFE_root.findAll(
-      (node) =>
-        node.props.rx !== undefined &&
-        typeof node.type !== 'string' &&
-        node.props.width !== undefined &&
-        node.props.fill === '#ABCDEF',
-    );
+    render(<FeedBurstIcon color="#ABCDEF" selected={selected} />);
+    const rects = screen.UNSAFE_getAllByType(Rect);
+    expect(rects).toHaveLength(4);
     const first = rects[0].props;
-    expect([first.x, first.y, first.width, first.rx]).toEqual([
+    expect([first.x, first.y, first.width, first.rx, first.fill]).toEqual([
       12 - side / 2,
       4 - side / 2,
       side,
       radius,
+      '#ABCDEF',
     ]);
-    const lines = UNSAFE_root.findAll(
-      (node) => node.props.x1 !== undefined && node.props.strokeLinecap === 'round',
-    );
+    const lines = screen.UNSAFE_getAllByType(Line);
+    expect(lines).toHaveLength(4);
     expect(lines[0].props).toMatchObject({
       x1: 5.3,
       y1: 5.3,

@@ -164,7 +164,12 @@ export interface AppSheetHostProps {
   layer?: Layer;
 }
 
-/** Shows the open app sheets of its layer. */
+/**
+ * Shows the open app sheets of its layer. The root view mounts one root host inside the
+ * store and theme providers, after the router's view (with `AppDialogHost` and
+ * `AppSnackHost` of the UI kit); the shell mounts a `layer="shell"` host over its page
+ * area, under the dock, so dock sheets leave the dock on screen.
+ */
 export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
   const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
 
