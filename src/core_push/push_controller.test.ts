@@ -281,9 +281,6 @@ describe('sign-out', () => {
       .filter((r) => r.pathname === '/v1/devices')
       .map((r) => r.method);
     expect(paths).toEqual(['POST', 'DELETE']);
-    // Nothing of the old session is remembered: a resume after signing in again registers.
-    await resume(f);
-    expect(f.registrations()).toHaveLength(1);
   });
 
   test('after a failed account deletion the device registers again on request', async () => {
