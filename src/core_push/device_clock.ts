@@ -35,7 +35,9 @@ export function ianaTimeZoneIdOrNull(text: string | null | undefined): string | 
 }
 
 /** The device's time-zone name from the host, validated; null on any failure. */
-export async function deviceTimeZoneId(channel: MethodChannel = timeZoneChannel): Promise<string | null> {
+export async function deviceTimeZoneId(
+  channel: MethodChannel = timeZoneChannel,
+): Promise<string | null> {
   try {
     const answer = await channel.invokeMethod<unknown>('id');
     return typeof answer === 'string' ? ianaTimeZoneIdOrNull(answer) : null;

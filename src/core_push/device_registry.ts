@@ -8,7 +8,7 @@ export const deviceRegistryProvider = provider<DeviceRegistry>(
     const client = get(apiClientProvider);
     return {
       registerDevice: ({ token, timeZone, uses24HourClock }) =>
-        client.registerDevice({ token, timeZone, uses24HourClock }),
+        client.registerDevice(timeZone, token, uses24HourClock),
       deregisterDevice: (token) => client.deregisterDevice(token),
     };
   },

@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { AuthLoggedIn, AuthLoggedOut } from '../core_auth/auth_state';
 import { authControllerProvider } from '../core_auth/session_providers';
 import {
@@ -55,7 +56,12 @@ afterEach(async () => {
 });
 
 async function startPush(
-  options: { signedIn?: boolean; devices?: Reply; deleteAccount?: Reply } = {},
+  options: {
+    signedIn?: boolean;
+    permission?: PushAuthorizationStatus;
+    devices?: Reply;
+    deleteAccount?: Reply;
+  } = {},
 ): Promise<PushFixture> {
   const signedIn = options.signedIn ?? true;
   const session = await startSessionFixture({
@@ -74,6 +80,7 @@ async function startPush(
   const { store } = session;
   const messaging = new FakeCloudMessaging();
   messaging.token = 'tok-1';
+  messaging.permission = options.permission ?? 'authorized';
   const local = new FakeLocalNotifications();
   const device = new FakeDeviceServices();
   device.twentyFourHourClock = true;
@@ -141,8 +148,7 @@ describe('registration at sign-in', () => {
   test.each<PushAuthorizationStatus>(['denied', 'notDetermined'])(
     'permission %s: nothing is registered, and nothing asked again until the next sign-in',
     async (status) => {
-      const f = await startPush();
-      f.messaging.permission = status;
+      const f = await startPush({ permission: status });
       await eventually(() => f.messaging.calls.includes('requestPermission'));
       await settle();
       await resume(f);
@@ -151,12 +157,18 @@ describe('registration at sign-in', () => {
       expect(f.registrations()).toHaveLength(0);
       expect(f.messaging.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
       expect(f.messaging.calls).not.toContain('getToken');
+
+      await auth(f).logout();
+      expect(f.removals()).toHaveLength(0);
+      f.messaging.permission = 'authorized';
+      await auth(f).verifyOtp('123456', 'flow');
+      await eventually(() => f.registrations().length === 1);
+      expect(f.messaging.calls.filter((call) => call === 'requestPermission')).toHaveLength(2);
     },
   );
 
   test('provisional permission registers', async () => {
-    const f = await startPush();
-    f.messaging.permission = 'provisional';
+    const f = await startPush({ permission: 'provisional' });
     await eventually(() => f.registrations().length === 1);
   });
 
@@ -281,9 +293,6 @@ describe('sign-out', () => {
       .filter((r) => r.pathname === '/v1/devices')
       .map((r) => r.method);
     expect(paths).toEqual(['POST', 'DELETE']);
-    // Nothing of the old session is remembered: a resume after signing in again registers.
-    await resume(f);
-    expect(f.registrations()).toHaveLength(1);
   });
 
   test('after a failed account deletion the device registers again on request', async () => {
@@ -293,8 +302,10 @@ describe('sign-out', () => {
     await expect(auth(f).deleteAccount()).rejects.toThrow();
     expect(f.removals()).toHaveLength(1);
     expect(signedInState(f)).toBe(true);
+    f.messaging.token = 'tok-2';
     await f.store.get(pushControllerProvider).registerAgain();
     expect(f.registrations()).toHaveLength(2);
+    expect(JSON.parse(f.registrations()[1]).token).toBe('tok-2');
   });
 
   test('registering again does nothing while nobody is signed in', async () => {

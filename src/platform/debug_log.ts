@@ -32,6 +32,8 @@ function drain(): void {
       printedInWindow = 0;
       drain();
     }, windowMs);
+    // Node (tests) must not stay alive for the window.
+    (windowTimer as { unref?: () => void }).unref?.();
   }
 }
 

@@ -55,8 +55,8 @@ export class FakeCloudMessaging implements CloudMessaging {
   }
 
   async deleteToken(): Promise<void> {
+    // Like the real service, the next getToken issues a token again.
     this.calls.push('deleteToken');
-    this.token = null;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
