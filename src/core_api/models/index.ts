@@ -13,3 +13,8 @@ export * from './catalogue';
 export * from './seller';
 export * from './delivery_location';
 export * from './order';
+export * from './checkout';
+export * from './delivery_settings';
+export * from './payment';
+export * from './order_results';
+export * from './address';

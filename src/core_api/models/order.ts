@@ -5,6 +5,7 @@
 import { DeliveryLocationView, _pickupNetwork } from './delivery_location';
 import { DeliveryMode, ShippingFeeState } from './enums';
 import { Money } from './money';
+import { joinNonBlank } from './summary_text';
 import {
   _count,
   _field,
@@ -70,11 +71,6 @@ export class ShippingAddressView {
   get summary(): string {
     return joinNonBlank([this.line1, this.city, this.country]);
   }
-}
-
-/** The non-blank parts joined with ", "; the parts themselves are kept as they are. */
-export function joinNonBlank(parts: readonly string[]): string {
-  return parts.filter((part) => part.trim() !== '').join(', ');
 }
 
 export class InspectionView {
