@@ -1,6 +1,6 @@
 import type { WritableAtom } from 'jotai';
 
-import { authControllerProvider } from '../core_auth/session_providers';
+import { authStateProvider } from '../core_auth/session_providers';
 import { PlaceholderPage } from '../core_ui/placeholder_page';
 import { authRoutes } from '../feature_auth/auth_routes';
 import {
@@ -32,8 +32,7 @@ class AuthListenable implements Listenable {
   private readonly unsubscribe: () => void;
 
   constructor(store: AppStore) {
-    const controller = store.get(authControllerProvider);
-    this.unsubscribe = store.sub(controller.stateAtom, () => {
+    this.unsubscribe = store.sub(authStateProvider, () => {
       for (const listener of [...this.listeners]) listener();
     });
   }
@@ -120,7 +119,7 @@ export function createAppRouter(store: AppStore, initialLocation?: string): AppR
   const refresh = new AuthListenable(store);
   const router = new Router({
     routes: appRoutes(store),
-    redirect: (match) => appRedirect(store.get(authControllerProvider).state, match.location.path),
+    redirect: (match) => appRedirect(store.get(authStateProvider), match.location.path),
     refreshListenable: refresh,
     redirectLimit: 5,
     initialLocation,

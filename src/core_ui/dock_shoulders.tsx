@@ -119,7 +119,11 @@ export function dockActionLabel(text: string, options: DockActionLabelOptions = 
   return <DockActionLabel text={text} {...options} />;
 }
 
-function DockActionLabel({ text, color, icon = 'chevron-right' }: { text: string } & DockActionLabelOptions) {
+function DockActionLabel({
+  text,
+  color,
+  icon = 'chevron-right',
+}: { text: string } & DockActionLabelOptions) {
   const theme = useVulsaraTheme();
   const colour = color ?? theme.tokens.accent;
   return (
@@ -146,7 +150,15 @@ export function dockLeadingLabel(
   return <DockLeadingLabel text={text} icon={icon} color={options.color} />;
 }
 
-function DockLeadingLabel({ text, icon, color }: { text: string; icon: DockIconName; color?: string }) {
+function DockLeadingLabel({
+  text,
+  icon,
+  color,
+}: {
+  text: string;
+  icon: DockIconName;
+  color?: string;
+}) {
   const theme = useVulsaraTheme();
   const colour = color ?? theme.colors.primary;
   return (

@@ -90,7 +90,9 @@ export const dealsBranchRoutes: readonly PageRoute[] = [
     routes: [
       {
         path: ':id',
-        builder: (match) => <PlaceholderPage name="deal_workspace" args={{ dealId: match.params.id }} />,
+        builder: (match) => (
+          <PlaceholderPage name="deal_workspace" args={{ dealId: match.params.id }} />
+        ),
       },
     ],
   },
@@ -131,7 +133,9 @@ export const dealsContextRoutes: readonly PageRoute[] = [
   productRoute('/deals/context/product/:pid', 'pid', 3, 'deal'),
   {
     path: '/deals/context/order/:oid',
-    builder: (match) => <PlaceholderPage name="order_detail" args={{ orderId: match.params.oid }} />,
+    builder: (match) => (
+      <PlaceholderPage name="order_detail" args={{ orderId: match.params.oid }} />
+    ),
   },
   { path: '/inbox', redirect: () => '/deals' },
   { path: '/inbox/:id', redirect: (match) => `/deals/${match.params.id}` },
@@ -150,7 +154,9 @@ export const addressFormRoutes: readonly PageRoute[] = [
   },
   {
     path: '/addresses/:id/edit',
-    builder: (match) => <PlaceholderPage name="address_form" args={{ addressId: match.params.id }} />,
+    builder: (match) => (
+      <PlaceholderPage name="address_form" args={{ addressId: match.params.id }} />
+    ),
   },
 ];
 
