@@ -4,7 +4,12 @@ import type { ReactNode } from 'react';
 import { SecureKeyValueStore } from '../feature_commerce/key_value_store';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import type { CloudMessaging } from '../platform/push/cloud_messaging';
-import { createAppStore, overrideWithValue, type AppStore } from '../platform/state/app_store';
+import {
+  createAppStore,
+  overrideWithValue,
+  type AppStore,
+  type Override,
+} from '../platform/state/app_store';
 import { appStoreAtom } from '../platform/state/store_atom';
 import type { EncryptedKeyValueStore } from '../platform/stores/encrypted_store';
 import { VulsaraApp } from './app';
@@ -21,6 +26,8 @@ export interface StartupServices {
   print(line: string): void;
   /** Hands the root view to the host window. */
   show(root: ReactNode): void;
+  /** Device facilities the host replaces (fakes in tests); applied before the app's own. */
+  hostOverrides?: readonly Override[];
 }
 
 /**
@@ -41,6 +48,7 @@ export async function runStartup(services: StartupServices): Promise<AppStore> {
   }
   const themeMode = await services.loadThemeModeController();
   const store = createAppStore([
+    ...(services.hostOverrides ?? []),
     ...appProviderOverrides,
     overrideWithValue(themeModeProvider, themeMode),
   ]);
