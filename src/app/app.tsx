@@ -18,6 +18,7 @@ import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
 import { AppSheetHost } from '../feature_messaging/app_sheet';
 import { RouterProvider } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
+import { exposeRouterToBrowser } from './browser_hooks';
 import { routePushTap } from './push_tap_routing';
 import { routerProvider } from './router';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme_mode';
@@ -61,6 +62,7 @@ export function VulsaraApp() {
   useEffect(() => listenToPushes(store), [store]);
   const themeMode = useThemeMode(useAtomValue(themeModeProvider));
   const router = useAtomValue(routerProvider);
+  useEffect(() => exposeRouterToBrowser(router), [router]);
   const deviceScheme = useColorScheme();
   const theme = useMemo(() => themeFor(themeMode, deviceScheme), [themeMode, deviceScheme]);
   const [fontsLoaded, fontError] = useVulsaraFonts();
