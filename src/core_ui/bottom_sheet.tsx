@@ -126,7 +126,9 @@ export const dockSheetSizes: DraggableSheetSizes = Object.freeze({
 export function settleSize(size: number, sizes: DraggableSheetSizes): number | null {
   if (size < sizes.min - 0.15) return null;
   const stops = [sizes.min, ...sizes.snaps, sizes.max];
-  return stops.reduce((best, stop) => (Math.abs(stop - size) < Math.abs(best - size) ? stop : best));
+  return stops.reduce((best, stop) =>
+    Math.abs(stop - size) < Math.abs(best - size) ? stop : best,
+  );
 }
 
 export interface DraggableSheetViewProps {
@@ -183,7 +185,6 @@ export function DraggableSheetView({
       />
       <Animated.View
         testID="dock_sheet"
-        accessibilityViewIsModal
         style={[styles.dockSheet, { height, backgroundColor: theme.colors.surface }]}
       >
         <View testID="dock_sheet_handle" style={styles.dockHandleArea} {...drag.panHandlers}>

@@ -34,7 +34,9 @@ export function FilledButton({
   const fill = enabled
     ? (colours?.fill ?? settings.backgroundColor)
     : withOpacity(theme.colors.onSurface, 0.12);
-  const text = enabled ? (colours?.text ?? settings.textColor) : withOpacity(theme.colors.onSurface, 0.38);
+  const text = enabled
+    ? (colours?.text ?? settings.textColor)
+    : withOpacity(theme.colors.onSurface, 0.38);
   return (
     <Pressable
       testID={testID}
@@ -45,7 +47,11 @@ export function FilledButton({
       onPress={onPress}
       style={[
         styles.base,
-        { minHeight: settings.minHeight, borderRadius: settings.borderRadius, backgroundColor: fill },
+        {
+          minHeight: settings.minHeight,
+          borderRadius: settings.borderRadius,
+          backgroundColor: fill,
+        },
         style,
       ]}
     >
@@ -59,7 +65,9 @@ export function OutlinedButton({ label, onPress, disabled, style, testID, colour
   const theme = useVulsaraTheme();
   const settings = theme.components.outlinedButton;
   const enabled = !disabled && onPress !== undefined;
-  const text = enabled ? (colours?.text ?? settings.textColor) : withOpacity(theme.colors.onSurface, 0.38);
+  const text = enabled
+    ? (colours?.text ?? settings.textColor)
+    : withOpacity(theme.colors.onSurface, 0.38);
   const border = enabled
     ? (colours?.fill ?? settings.borderColor)
     : withOpacity(theme.colors.onSurface, 0.12);

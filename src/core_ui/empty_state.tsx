@@ -29,7 +29,9 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
       {message ? (
         <>
           <View style={styles.gap8} />
-          <Text style={[theme.fonts.bodyMedium, styles.centred, { color: variant }]}>{message}</Text>
+          <Text style={[theme.fonts.bodyMedium, styles.centred, { color: variant }]}>
+            {message}
+          </Text>
         </>
       ) : null}
       {actionLabel && onAction ? (

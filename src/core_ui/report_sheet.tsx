@@ -144,7 +144,11 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
                 color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
               />
               <Text
-                style={[theme.fonts.bodyMedium, styles.choiceLabel, { color: theme.colors.onSurface }]}
+                style={[
+                  theme.fonts.bodyMedium,
+                  styles.choiceLabel,
+                  { color: theme.colors.onSurface },
+                ]}
               >
                 {choice.label}
               </Text>
@@ -168,7 +172,9 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
         outlineColor={theme.components.textInput.borderColor}
         activeOutlineColor={theme.components.textInput.focusedBorderColor}
       />
-      <Text style={[theme.fonts.bodySmall, styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+      <Text
+        style={[theme.fonts.bodySmall, styles.counter, { color: theme.colors.onSurfaceVariant }]}
+      >
         {`${note.length}/${reportNoteMaxLength}`}
       </Text>
       {error !== null ? (
@@ -198,7 +204,13 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
 
 const styles = StyleSheet.create({
   form: { paddingLeft: 20, paddingRight: 20, paddingTop: 8, alignItems: 'stretch' },
-  done: { paddingLeft: 20, paddingRight: 20, paddingTop: 8, paddingBottom: 28, alignItems: 'center' },
+  done: {
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 8,
+    paddingBottom: 28,
+    alignItems: 'center',
+  },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   choiceLabel: { marginLeft: 8, flexShrink: 1 },
   counter: { textAlign: 'right', marginTop: 4 },

@@ -62,10 +62,7 @@ function hostFor(layer: Layer): SheetSink | undefined {
   return own[own.length - 1] ?? hosts.root[hosts.root.length - 1];
 }
 
-function open<T>(
-  layer: Layer,
-  entry: Omit<SheetEntry, 'id' | 'settle'>,
-): Promise<T | null> {
+function open<T>(layer: Layer, entry: Omit<SheetEntry, 'id' | 'settle'>): Promise<T | null> {
   const host = hostFor(layer);
   if (!host) return Promise.reject(new Error('showAppSheet: no AppSheetHost is mounted'));
   return new Promise<T | null>((resolve, reject) =>
@@ -167,7 +164,12 @@ export interface AppSheetHostProps {
   layer?: Layer;
 }
 
-/** Shows the open app sheets of its layer. */
+/**
+ * Shows the open app sheets of its layer. The root view mounts one root host inside the
+ * store and theme providers, after the router's view (with `AppDialogHost` and
+ * `AppSnackHost` of the UI kit); the shell mounts a `layer="shell"` host over its page
+ * area, under the dock, so dock sheets leave the dock on screen.
+ */
 export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
   const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
 
