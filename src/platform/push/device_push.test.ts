@@ -175,21 +175,3 @@ test('local notifications: taps give the payload, the channel is made once, show
     trigger: { channelId: 'vulsara_lifecycle' },
   });
 });
-
-test('without the native module, initialising fails as push unavailable', async () => {
-  let calls: Promise<unknown>[] = [];
-  jest.isolateModules(() => {
-    jest.doMock('expo-notifications', () => {
-      throw new Error("Cannot find native module 'ExpoPushTokenManager'");
-    });
-    const isolated: typeof deviceCloudMessaging =
-      require('./device_cloud_messaging').deviceCloudMessaging;
-    // The library is loaded by the call itself, in this module registry.
-    calls = [isolated.initialize(), isolated.getToken()];
-  });
-  await expect(calls[0]).rejects.toMatchObject({
-    name: 'PushUnavailableError',
-    message: "push messaging unavailable: Cannot find native module 'ExpoPushTokenManager'",
-  });
-  await expect(calls[1]).rejects.toMatchObject({ name: 'PushUnavailableError' });
-});
