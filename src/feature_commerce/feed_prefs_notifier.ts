@@ -68,7 +68,7 @@ export class FeedPrefsNotifier extends StateController<FeedPrefs> {
     await this.prefsStore.delete(legacyFeedPrefsKey);
     if (this.signedInUser() !== null) return;
     const guest = await this.readRecord(guestFeedPrefsKey);
-    if (this.signedInUser() === null) this.state = FeedPrefs.fromJson(guest);
+    if (this.signedInUser() === null) this.show(FeedPrefs.fromJson(guest));
   }
 
   private async signInStep(user: string): Promise<void> {
@@ -81,7 +81,7 @@ export class FeedPrefsNotifier extends StateController<FeedPrefs> {
 
     const account = await this.readObject(accountFeedPrefsKey);
     checkCurrent();
-    if (account !== null && account['owner'] === user) this.state = FeedPrefs.fromJson(account);
+    if (account !== null && account['owner'] === user) this.show(FeedPrefs.fromJson(account));
 
     const guestRecord = await this.readObject(guestFeedPrefsKey);
     const guest = guestRecord === null ? FeedPrefs.empty : FeedPrefs.fromJson(guestRecord);
@@ -94,15 +94,23 @@ export class FeedPrefsNotifier extends StateController<FeedPrefs> {
       await this.api().putPreferences(merged);
       checkCurrent();
     }
-    this.state = FeedPrefs.of(merged);
+    this.show(FeedPrefs.of(merged));
     this.persist();
     if (!guest.isEmpty) this.ignoreFailure(this.prefsStore.delete(guestFeedPrefsKey));
   }
 
   private signOutStep(): void {
     this.generation += 1;
-    this.state = FeedPrefs.empty;
+    this.show(FeedPrefs.empty);
     this.ignoreFailure(this.prefsStore.delete(accountFeedPrefsKey));
+  }
+
+  /** Publishes the interests unless they are the ones shown already, in the same order. */
+  private show(next: FeedPrefs): void {
+    const shown = [...this.state.interests];
+    const same =
+      shown.length === next.interests.size && [...next.interests].every((id, i) => id === shown[i]);
+    if (!same) this.state = next;
   }
 
   private change(interests: Set<string>): void {
