@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { apiClientOptionsProvider, tokenStoreProvider } from '../../core_auth/session_providers';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { FakeDeviceServices } from '../../platform/device/fake_device_services';
-import { createAppStore, overrideWithValue } from '../../platform/state';
+import { createAppStore, invalidate, overrideWithValue } from '../../platform/state';
 import { MemoryKeyValueStore } from '../../platform/stores/encrypted_store';
 import { encryptedStoreProvider } from '../../platform/stores/encrypted_store_provider';
 import { mediaMetricsProvider, qoeSinkProvider } from './qoe_providers';
@@ -66,4 +66,26 @@ test('a feed session posts its records in a batch of 12 without any authorisatio
     deviceClass: 'unknown',
     exitReason: 'nextSwipe',
   });
+});
+
+test('a rebuilt sink provider disposes the old sink, which sends what it held', async () => {
+  const store = createAppStore([
+    overrideWithValue(apiClientOptionsProvider, { baseUrl }),
+    overrideWithValue(deviceServicesProvider, new FakeDeviceServices()),
+    overrideWithValue(encryptedStoreProvider, new MemoryKeyValueStore()),
+  ]);
+  const before = received.length;
+  const old = store.get(qoeSinkProvider);
+  const recorder = store.get(mediaMetricsProvider('feed-8'));
+  recorder.activationStart('v1', 'full', true);
+  recorder.activationEnd('v1', 'completed');
+  invalidate(store, qoeSinkProvider);
+  const rebuilt = store.get(qoeSinkProvider);
+  expect(rebuilt).not.toBe(old);
+  expect(old._disposed).toBe(true);
+  for (let wait = 0; received.length === before && wait < 100; wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  rebuilt.dispose();
+  expect(received[before].body.sessions.map((r) => r.videoId)).toEqual(['v1']);
 });
