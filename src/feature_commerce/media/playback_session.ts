@@ -2,7 +2,7 @@ import { localIsoDateTime } from './local_iso_time';
 import type { PlaybackExitReason } from './media_metrics';
 
 /** The JSON object of one playback record, its keys in the order the service expects. */
-export interface PlaybackSessionJson {
+export type PlaybackSessionJson = {
   readonly sessionId: string;
   readonly feedSessionId: string;
   readonly videoId: string;
@@ -17,7 +17,7 @@ export interface PlaybackSessionJson {
   readonly watchDurationMs: number;
   readonly exitReason: PlaybackExitReason | null;
   readonly startedAt: string;
-}
+};
 
 /** One video activation, changed in place until it is finalised and handed to the sink. */
 export class PlaybackSession {
