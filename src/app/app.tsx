@@ -19,9 +19,14 @@ import { AppSheetHost } from '../feature_messaging/app_sheet';
 import { RouterProvider } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { exposeRouterToBrowser } from './browser_hooks';
+import { createInboundLinksProvider } from './inbound_links';
 import { routePushTap } from './push_tap_routing';
 import { routerProvider } from './router';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme_mode';
+import { UpdateDialogHost, updatePromptProvider } from './update/update_prompt';
+
+/** Incoming share links, handed to the app's router once the session lets them through. */
+export const inboundLinksProvider = createInboundLinksProvider(routerProvider);
 
 let themes: { light: VulsaraTheme; dark: VulsaraTheme } | null = null;
 
@@ -59,6 +64,8 @@ export function listenToPushes(store: AppStore): () => void {
 export function VulsaraApp() {
   const store = useStore();
   useAtomValue(pushControllerProvider);
+  useAtomValue(inboundLinksProvider);
+  useAtomValue(updatePromptProvider);
   useEffect(() => listenToPushes(store), [store]);
   const themeMode = useThemeMode(useAtomValue(themeModeProvider));
   const router = useAtomValue(routerProvider);
@@ -76,6 +83,7 @@ export function VulsaraApp() {
               <RouterProvider router={router} />
               <AppSheetHost />
               <AppDialogHost />
+              <UpdateDialogHost />
               <AppSnackHost />
             </>
           ) : null}

@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { apiClientProvider } from '../core_auth/session_providers';
 import { darkTheme } from '../core_ui/theme';
 import { settle } from '../feature_commerce/testing/session_states';
+import { deviceServicesProvider } from '../platform/device/device_services_provider';
+import { FakeDeviceServices } from '../platform/device/fake_device_services';
 import { FakeCloudMessaging } from '../platform/push/fake_cloud_messaging';
 import { FakeLocalNotifications } from '../platform/push/fake_local_notifications';
 import {
@@ -16,6 +18,7 @@ import { MemoryKeyValueStore } from '../platform/stores/encrypted_store';
 import { encryptedStoreProvider } from '../platform/stores/encrypted_store_provider';
 import type { PreferencesStore } from '../platform/stores/preferences_store';
 import { routerProvider } from './router';
+import { appUpdateOfferProvider } from './update/app_update';
 import { runStartup, type StartupServices } from './startup';
 import { loadThemeModeController } from './theme_mode';
 
@@ -72,6 +75,8 @@ function fakeServices(options: { pushFails?: boolean; savedMode?: string } = {})
       overrideWithValue(apiClientProvider, {} as never),
       overrideWithValue(cloudMessagingProvider, messaging),
       overrideWithValue(localNotificationsProvider, new FakeLocalNotifications()),
+      overrideWithValue(deviceServicesProvider, new FakeDeviceServices()),
+      overrideWithValue(appUpdateOfferProvider, Promise.resolve(null)),
     ],
   };
   return { services, steps, printed, shown, messaging };
