@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
 import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
-import { currentLocationProvider } from '../feature_commerce/current_location';
+import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';

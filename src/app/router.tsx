@@ -16,7 +16,7 @@ import {
   reviewRoutes,
   sellerRoutesForBranch,
 } from '../feature_commerce/commerce_routes';
-import { currentLocationProvider } from '../feature_commerce/current_location';
+import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { notificationsRoutes } from '../feature_notifications/notifications_routes';
 import { Router, type Listenable, type PageRoute, type RouteConfig } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
