@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -11,6 +11,7 @@ import { authStateProvider } from '../core_auth/session_providers';
 import { VulsaraMark, FeedBurstIcon } from '../core_ui/brand_marks';
 import { FilledButton, TextButton } from '../core_ui/buttons';
 import { DockShoulders, useDockInsets } from '../core_ui/dock_shoulders';
+import { withWeight } from '../core_ui/fonts';
 import { darkTheme, useVulsaraTheme, withOpacity, type VulsaraTheme } from '../core_ui/theme';
 import { dealsUnreadCountProvider } from '../feature_commerce/deals/deals_providers';
 import { AppSheetHost } from '../feature_messaging/app_sheet';
@@ -93,6 +94,13 @@ function Dock({ branch, signedIn, goBranch }: DockProps) {
             current={branch}
             icon="grid-view"
             selectedIcon="grid-view"
+            iconBuilder={(color, selected) => (
+              <MaterialCommunityIcons
+                name={selected ? 'view-grid' : 'view-grid-outline'}
+                size={24}
+                color={color}
+              />
+            )}
             label="Categories"
             onTap={goBranch}
           />
@@ -248,7 +256,7 @@ function NavItem(props: NavItemProps) {
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[theme.fonts.labelSmall, styles.tabLabel, { color }]}
+        style={[withWeight(theme.fonts.labelSmall, 700), styles.tabLabel, { color }]}
       >
         {label}
       </Text>
@@ -321,7 +329,7 @@ const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { borderRadius: 12 },
   iconBoxSelected: { boxShadow: '0px 6px 12px rgba(0, 0, 0, 0.6)' },
-  tabLabel: { marginTop: 2, fontWeight: '700' },
+  tabLabel: { marginTop: 2 },
   badge: {
     position: 'absolute',
     top: -4,
