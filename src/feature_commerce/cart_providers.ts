@@ -25,10 +25,10 @@ const cartNotifierProvider = provider<CartNotifier>(
     const store = get(appStoreAtom);
     const notifier = new CartNotifier(store);
     notifier.onAdded = (product) => {
-      const client = store.get(apiClientProvider);
+      // Best effort: never waited for, and no failure reaches the caller of `add`.
       Promise.resolve()
         .then(() =>
-          client.postSignal('cart_add', {
+          store.get(apiClientProvider).postSignal('cart_add', {
             productId: product.id,
             category: product.categoryId,
             sellerId: product.sellerUserId,

@@ -23,7 +23,7 @@ import {
   sessionUserIdProvider,
 } from '../core_auth/session_providers';
 import { SignedOutException } from '../core_auth/signed_out_exception';
-import { family, neverSettles, provider, type Provider } from '../platform/state';
+import { family, neverSettles, provider, settledAtom, type Provider } from '../platform/state';
 import { appStoreAtom } from '../platform/state/store_atom';
 
 import { CommerceRepository } from './commerce_repository';
@@ -33,6 +33,7 @@ import {
   type PagedFeedNotifier,
 } from './feed_controllers';
 import { feedPrefsProvider } from './feed_prefs_providers';
+import { deriveInterestCategory } from './interest_suggestion';
 
 export const commerceRepositoryProvider = provider(
   (get) => new CommerceRepository(get(apiClientProvider)),
@@ -204,6 +205,22 @@ export const searchResultsProvider = family((query: string) =>
       return afterIdentity(get, () => get(commerceRepositoryProvider).searchProducts(trimmed));
     },
     { autoDispose: true, name: `searchResultsProvider(${query})` },
+  ),
+);
+
+/** The interest a search points at, from what has loaded so far of the categories and results. */
+export const suggestedInterestProvider = family((query: string) =>
+  provider<Category | null>(
+    (get) => {
+      const categories = get(settledAtom(categoriesProvider));
+      const results = get(settledAtom(searchResultsProvider(query)));
+      return deriveInterestCategory(
+        categories.state === 'hasData' ? categories.data : [],
+        query,
+        results.state === 'hasData' ? results.data : [],
+      );
+    },
+    { autoDispose: true, name: `suggestedInterestProvider(${query})` },
   ),
 );
 
