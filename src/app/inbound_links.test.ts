@@ -7,7 +7,7 @@ import { deviceServicesProvider } from '../platform/device/device_services_provi
 import { FakeDeviceServices } from '../platform/device/fake_device_services';
 import { createAppStore, overrideWithValue } from '../platform/state/app_store';
 import { createInboundLinksProvider, InboundLinkHandler, startInboundLinks } from './inbound_links';
-import { FakeAuth, signedIn } from './testing/fake_auth';
+import { FakeAuth, signedIn } from '../feature_messaging/testing/fake_auth';
 
 const web = 'https://vulsara.co.ke';
 const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));

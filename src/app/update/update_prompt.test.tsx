@@ -10,7 +10,7 @@ import {
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { FakeDeviceServices } from '../../platform/device/fake_device_services';
 import { createAppStore, overrideWithValue } from '../../platform/state/app_store';
-import { FakeAuth, signedIn } from '../testing/fake_auth';
+import { FakeAuth, signedIn } from '../../feature_messaging/testing/fake_auth';
 import { AppUpdateManifest, AppUpdateOffer, appUpdateOfferProvider } from './app_update';
 import { updatePromptProvider, UpdateDialogHost } from './update_prompt';
 
