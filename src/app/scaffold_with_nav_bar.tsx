@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useAtomValue } from 'jotai';
-import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { withWeight } from '../core_ui/fonts';
 import { darkTheme, useVulsaraTheme, withOpacity, type VulsaraTheme } from '../core_ui/theme';
 import { dealsUnreadCountProvider } from '../feature_commerce/deals/deals_providers';
 import { AppSheetHost } from '../feature_messaging/app_sheet';
+import { MessageRealtimeGate } from '../feature_messaging/message_realtime_gate';
 import { useRouter, type NavigationShell } from '../platform/router';
 import {
   badgeText,
@@ -22,6 +23,7 @@ import {
   dockSilhouettePath,
   tabAccessibilityLabel,
 } from './dock_geometry';
+import { refreshAfterOrderActivity, refreshAfterResume } from './shell_refreshes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,19 +40,27 @@ function dockTheme(): VulsaraTheme {
 
 /** The frame of the shell's branches: the current page stack full screen, under the dock. */
 export function ScaffoldWithNavBar({ navigationShell }: { navigationShell: NavigationShell }) {
+  const store = useStore();
   const state = useAtomValue(authStateProvider);
   const signedIn = state instanceof AuthLoggedIn;
   const branch = navigationShell.currentIndex;
   const theme = dockTheme();
   const goBranch = (index: number) =>
     navigationShell.goBranch(index, { initialLocation: index === branch });
+  const onOrderActivity = useCallback(
+    (contextId: string) => refreshAfterOrderActivity(store, contextId),
+    [store],
+  );
+  const onResumeRefresh = useCallback(() => refreshAfterResume(store), [store]);
   return (
     <View style={[styles.fill, { backgroundColor: theme.tokens.dockBackground }]}>
-      <View style={styles.fill}>
-        {navigationShell.body}
-        {!signedIn && signInBranches.has(branch) ? <SignInRequired /> : null}
-        <AppSheetHost layer="shell" />
-      </View>
+      <MessageRealtimeGate onOrderActivity={onOrderActivity} onResumeRefresh={onResumeRefresh}>
+        <View style={styles.fill}>
+          {navigationShell.body}
+          {!signedIn && signInBranches.has(branch) ? <SignInRequired /> : null}
+          <AppSheetHost layer="shell" />
+        </View>
+      </MessageRealtimeGate>
       <ThemeProvider theme={theme}>
         <Dock branch={branch} signedIn={signedIn} goBranch={goBranch} />
       </ThemeProvider>
