@@ -1,11 +1,18 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { AuthService } from './auth';
+import { Faults } from './faults';
+import { Router, sendError, sendJson } from './http_kit';
+import { MessageStreamHub } from './message_stream';
 import { serveStaticFile } from './static_files';
 
 export interface RunningService {
   url: string;
+  auth: AuthService;
+  faults: Faults;
+  streams: MessageStreamHub;
   close(): Promise<void>;
 }
 
@@ -14,13 +21,73 @@ export interface ServiceOptions {
   webRoot?: string;
   /** 0 picks a free port. */
   port?: number;
+  accessTtlMs?: number;
+  fixedCode?: string | null;
+  pingEveryMs?: number;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function controlRoutes(router: Router, service: Omit<RunningService, 'url' | 'close'>): void {
+  router
+    .on('POST', '/__dev/faults', ({ body, res }) => {
+      sendJson(res, 200, service.faults.update(body));
+    })
+    .on('POST', '/__dev/reset-faults', ({ res }) => {
+      service.faults.reset();
+      sendJson(res, 200, service.faults.settings);
+    })
+    .on('POST', '/__dev/drop-streams', ({ res }) => {
+      sendJson(res, 200, { dropped: service.streams.dropAll() });
+    })
+    .on('POST', '/__dev/expire-access-tokens', ({ res }) => {
+      service.auth.expireAccessTokens();
+      sendJson(res, 200, { ok: true });
+    });
 }
 
 /** Starts the development service on the loopback interface. */
 export function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const webRoot = options.webRoot ?? path.resolve(__dirname, '..', 'dist');
+  const log = options.log ?? ((line: string) => console.log(`[dev-service] ${line}`));
+  const faults = new Faults();
+  const auth = new AuthService({
+    accessTtlMs: options.accessTtlMs ?? 5 * 60_000,
+    fixedCode: options.fixedCode ?? null,
+    now: options.now ?? Date.now,
+    log,
+  });
+  const streams = new MessageStreamHub(options.pingEveryMs ?? 15_000);
+  const control = new Router();
+  controlRoutes(control, { auth, faults, streams });
+  const api = new Router();
+  auth.routes(api);
+  api.on('GET', '/v1/conversations/stream', (context) => {
+    streams.attach(auth.requireAccount(context).userId, context.res);
+  });
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (faults.settings.delayMs > 0) await sleep(faults.settings.delayMs);
+    const fault = faults.take(Boolean(req.headers.authorization));
+    if (fault === 'fail') return sendError(res, 503, 'Service is temporarily unavailable.');
+    if (fault === 'unauthorized') return sendError(res, 401, 'sign in required', 'unauthorized');
+    if (!(await api.handle(req, res))) sendError(res, 404, 'Not found.', 'not_found');
+  }
+
   const server: Server = createServer((req, res) => {
-    serveStaticFile(webRoot, req, res).catch(() => {
+    const url = req.url ?? '/';
+    const work = url.startsWith('/__dev/')
+      ? control.handle(req, res).then((found) => {
+          if (!found) sendError(res, 404, 'no such control');
+        })
+      : url.startsWith('/v1/')
+        ? handleApi(req, res)
+        : serveStaticFile(webRoot, req, res);
+    work.catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
@@ -31,7 +98,15 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        auth,
+        faults,
+        streams,
+        close: () =>
+          new Promise((done) => {
+            streams.close();
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
       });
     });
   });

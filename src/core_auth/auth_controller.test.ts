@@ -14,6 +14,7 @@ import {
   type AuthState,
 } from './auth_state';
 import { authControllerProvider, authRepositoryProvider } from './session_providers';
+import { SignedOutException } from './signed_out_exception';
 import { signInErrorMessage } from './sign_in_messages';
 import { meBody, startSessionFixture, type SessionFixture } from './testing/session_fixture';
 
@@ -82,12 +83,15 @@ afterEach(() => fixture?.close());
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('each operation from each state', () => {
-  test.each(fromStates)('startOtp from %s: busy, then signed out without an error', async (_, from) => {
-    const controller = await controllerIn(from());
-    await expect(controller.startOtp('a@b.ke')).resolves.toBe('f1');
-    expectPath([states[0], AuthBusy.instance, AuthLoggedOut.instance]);
-    expect(fixture.sent('POST', '/v1/auth/otp/start')[0].json).toEqual({ email: 'a@b.ke' });
-  });
+  test.each(fromStates)(
+    'startOtp from %s: busy, then signed out without an error',
+    async (_, from) => {
+      const controller = await controllerIn(from());
+      await expect(controller.startOtp('a@b.ke')).resolves.toBe('f1');
+      expectPath([states[0], AuthBusy.instance, AuthLoggedOut.instance]);
+      expect(fixture.sent('POST', '/v1/auth/otp/start')[0].json).toEqual({ email: 'a@b.ke' });
+    },
+  );
 
   test.each(fromStates)(
     'verifyOtp from %s: busy, signed in with the codes, then the username',
@@ -157,13 +161,16 @@ describe('each operation from each state', () => {
     expectPath([before, AuthSigningOut.instance, before]);
   });
 
-  test.each(fromStates)('deleteAccount from %s: signed out, unchanged meanwhile', async (_, from) => {
-    const controller = await controllerIn(from());
-    const before = controller.state;
-    await controller.deleteAccount();
-    expectPath([before, AuthLoggedOut.instance]);
-    expect(fixture.sent('POST', '/v1/auth/refresh')).toHaveLength(0);
-  });
+  test.each(fromStates)(
+    'deleteAccount from %s: signed out, unchanged meanwhile',
+    async (_, from) => {
+      const controller = await controllerIn(from());
+      const before = controller.state;
+      await controller.deleteAccount();
+      expectPath([before, AuthLoggedOut.instance]);
+      expect(fixture.sent('POST', '/v1/auth/refresh')).toHaveLength(0);
+    },
+  );
 
   test.each(fromStates)('a failed deleteAccount from %s leaves the state', async (_, from) => {
     const controller = await controllerIn(from());
@@ -300,7 +307,10 @@ describe('submitUsername failures', () => {
 
   test('a 409 "already set" refreshes the username afterwards', async () => {
     const controller = await controllerIn(signedIn());
-    fixture.server.route('POST', '/v1/auth/username', { status: 409, body: { message: 'already set' } });
+    fixture.server.route('POST', '/v1/auth/username', {
+      status: 409,
+      body: { message: 'already set' },
+    });
     await controller.submitUsername('other');
     await settle();
     expect((controller.state as AuthLoggedIn).me.username).toBe('amani');
@@ -317,6 +327,7 @@ describe('submitUsername failures', () => {
 });
 
 test('AuthSigningOut counts as busy, and states compare by identity', () => {
+  expect(String(SignedOutException.instance)).toBe('Sign in to see this.');
   expect(isAuthBusy(AuthSigningOut.instance)).toBe(true);
   expect(AuthSigningOut.instance).toBeInstanceOf(AuthBusy);
   expect(isAuthBusy(AuthBusy.instance)).toBe(true);

@@ -1,6 +1,7 @@
 import { ApiException } from '../core_api/api_exception';
 
-export const connectionFailedMessage = "Couldn't reach Vulsara. Check your connection and try again.";
+export const connectionFailedMessage =
+  "Couldn't reach Vulsara. Check your connection and try again.";
 export const sessionExpiredMessage = 'Your session expired — please sign in again.';
 export const genericFailureMessage = 'Something went wrong — please try again.';
 

@@ -1,4 +1,6 @@
+import { signupShareRefSourceProvider } from '../core_auth/session_providers';
 import { deviceServicesProvider } from '../platform/device/device_services_provider';
+import { overrideWithValue, type Override } from '../platform/state/app_store';
 import { provider } from '../platform/state/provider';
 import { encryptedStoreProvider } from '../platform/stores/encrypted_store_provider';
 import { IdempotencyStore } from './idempotency_store';
@@ -21,3 +23,14 @@ export const shareRefStoreProvider = provider(
   (get) => new ShareRefStore(new SecureKeyValueStore(get(encryptedStoreProvider))),
   { name: 'shareRefStoreProvider' },
 );
+
+/**
+ * The start-up override that credits a sign-up to the share reference that brought the user:
+ * the session's share-reference source becomes this app's `ShareRefStore.forSignup`.
+ */
+export const signupShareRefOverride: Override = {
+  apply(store) {
+    const source = () => store.get(shareRefStoreProvider).forSignup();
+    overrideWithValue(signupShareRefSourceProvider, source).apply(store);
+  },
+};

@@ -46,6 +46,14 @@ describe('Money.fromJson', () => {
     expect(money('"1500"')).toBeNull();
   });
 
+  test('plain JS numbers count as integers only where they are exact', () => {
+    const base = { currency: 'KES', display: 'KSh' };
+    expect(Money.fromJson({ ...base, amount_minor: 1500 })?.minor).toBe(1500n);
+    expect(Money.fromJson({ ...base, amount_minor: 2 ** 60 })).toBeNull();
+    expect(Money.fromJson({ ...base, amount_minor: 1e21 })).toBeNull();
+    expect(Money.fromJson({ ...base, amount_minor: 15.5 })).toBeNull();
+  });
+
   test('equality compares the three texts; the debug text names them', () => {
     const a = money('{"amount_minor":"7","currency":"KES","display":"KSh 7"}')!;
     const b = money('{"amount_minor":7,"currency":"KES","display":"KSh 7"}')!;

@@ -39,6 +39,9 @@ describe('text rule', () => {
     expect(_str(undefined, '0')).toBe('0');
     expect(_str(7)).toBe('7');
     expect(_str(2.5)).toBe('2.5');
+    expect(_str(1e21)).toBe('1e+21');
+    expect(_count(1e21)).toBe(0);
+    expect(_count(-7.9)).toBe(-7);
     expect(_strTrimmed(wire('"  x  "'))).toBe('x');
   });
 });

@@ -2,9 +2,12 @@
  * @jest-environment node
  *
  * Expectations for texts without a zone are built with the local-time Date constructors, so
- * they hold in every zone; run under a zone other than UTC (TZ=Africa/Nairobi) to see the
- * difference from a UTC reading.
+ * they hold in every zone; the device-zone test runs the reader in child processes with a
+ * fixed TZ, since a test cannot change the zone of its own process.
  */
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { parse } from 'lossless-json';
 
 import { _epochToUtc, _wireTimeIso, parseIsoInstant, parseWireTime } from './wire_time';
@@ -68,6 +71,41 @@ describe('parseWireTime', () => {
       localDate(99, 0, 2, 3, 4, 5, 678).getTime(),
     );
   });
+});
+
+/** The ISO instant rule run in a process whose device zone is `zone`. */
+function readInZone(zone: string, texts: readonly string[]): (string | null)[] {
+  const reader = path.join(__dirname, 'wire_time.ts');
+  const script =
+    `const { parseIsoInstant } = require(${JSON.stringify(reader)});` +
+    `const texts = ${JSON.stringify(texts)};` +
+    'console.log(JSON.stringify(texts.map((t) => parseIsoInstant(t)?.toISOString() ?? null)));';
+  const run = spawnSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+    encoding: 'utf8',
+    env: { ...process.env, TZ: zone },
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as (string | null)[];
+}
+
+test.each([
+  [
+    'Africa/Nairobi',
+    ['2024-05-01T10:00:00', '2024-05-01', '2024-05-01T10:00:00Z', '2024-05-01T10:00:00+03:00'],
+    [
+      '2024-05-01T07:00:00.000Z',
+      '2024-04-30T21:00:00.000Z',
+      '2024-05-01T10:00:00.000Z',
+      '2024-05-01T07:00:00.000Z',
+    ],
+  ],
+  [
+    'America/New_York',
+    ['2024-01-15 08:30', '2024-07-15T08:30:00.5'],
+    ['2024-01-15T13:30:00.000Z', '2024-07-15T12:30:00.500Z'],
+  ],
+])("in %s a text without a zone designator is that zone's local time", (zone, texts, expected) => {
+  expect(readInZone(zone, texts)).toEqual(expected);
 });
 
 function localDate(...parts: [number, number, number, number, number, number, number]): Date {

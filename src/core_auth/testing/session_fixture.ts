@@ -1,4 +1,8 @@
-import { startLocalServer, type LocalServer, type Reply } from '../../core_api/testing/local_server';
+import {
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '../../core_api/testing/local_server';
 import { createAppStore, overrideWithValue, type AppStore } from '../../platform/state/app_store';
 import { MemoryKeyValueStore } from '../../platform/stores/encrypted_store';
 import { encryptedStoreProvider } from '../../platform/stores/encrypted_store_provider';

@@ -1,0 +1,186 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { HttpError, requireText, Router, sendJson, type RequestContext } from './http_kit';
+
+export interface Account {
+  userId: string;
+  email: string;
+  username: string;
+  region: string;
+  roles: string[];
+  /** Codes still to be shown once, at the first sign-in. */
+  recoveryCodes: string[];
+  validRecoveryCodes: string[];
+  signUpShareRef: string | null;
+}
+
+interface Session {
+  userId: string;
+  expiresAt: number;
+}
+
+export interface AuthOptions {
+  /** Lifetime of an access token; short so that refresh runs while the app is used. */
+  accessTtlMs: number;
+  /** When set, every e-mail code is this one (CI); otherwise a random six digits. */
+  fixedCode: string | null;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+const token = () => randomBytes(18).toString('base64url');
+
+function newRecoveryCodes(): string[] {
+  return Array.from({ length: 8 }, () => randomBytes(5).toString('hex').toUpperCase());
+}
+
+/** Accounts, one-time e-mail codes and rotating session tokens of the development service. */
+export class AuthService {
+  readonly accounts = new Map<string, Account>();
+  private readonly flows = new Map<string, { email: string; code: string }>();
+  private readonly accessTokens = new Map<string, Session>();
+  private readonly refreshTokens = new Map<string, string>();
+  private nextUser = 1;
+
+  constructor(private readonly options: AuthOptions) {}
+
+  /** The account a request's bearer token belongs to, or null when the token is unknown or old. */
+  accountOf(bearer: string | null): Account | null {
+    if (!bearer) return null;
+    const session = this.accessTokens.get(bearer);
+    if (!session) return null;
+    if (session.expiresAt <= this.options.now()) {
+      this.accessTokens.delete(bearer);
+      return null;
+    }
+    return this.accounts.get(session.userId) ?? null;
+  }
+
+  requireAccount(context: RequestContext): Account {
+    const account = this.accountOf(context.bearer);
+    if (!account) throw new HttpError(401, 'sign in required', 'unauthorized');
+    return account;
+  }
+
+  /** Starts a session for the account: a fresh access token and refresh token. */
+  issueTokens(account: Account) {
+    const accessToken = token();
+    const refreshToken = token();
+    this.accessTokens.set(accessToken, {
+      userId: account.userId,
+      expiresAt: this.options.now() + this.options.accessTtlMs,
+    });
+    this.refreshTokens.set(refreshToken, account.userId);
+    return { accessToken, refreshToken };
+  }
+
+  /** Expires every access token now, as if time had passed (refresh tokens stay valid). */
+  expireAccessTokens(): void {
+    this.accessTokens.clear();
+  }
+
+  private accountForEmail(email: string, shareRef: string | null): Account {
+    const existing = [...this.accounts.values()].find((a) => a.email === email);
+    if (existing) return existing;
+    const codes = newRecoveryCodes();
+    const account: Account = {
+      userId: `u_${this.nextUser++}`,
+      email,
+      username: '',
+      region: 'KE',
+      roles: ['buyer'],
+      recoveryCodes: codes,
+      validRecoveryCodes: codes,
+      signUpShareRef: shareRef,
+    };
+    this.accounts.set(account.userId, account);
+    return account;
+  }
+
+  private revokeSessionsOf(userId: string): void {
+    for (const [key, session] of this.accessTokens) {
+      if (session.userId === userId) this.accessTokens.delete(key);
+    }
+    for (const [key, owner] of this.refreshTokens) {
+      if (owner === userId) this.refreshTokens.delete(key);
+    }
+  }
+
+  routes(router: Router): void {
+    router
+      .on('POST', '/v1/auth/otp/start', ({ body, res }) => {
+        const email = requireText(body, 'email').trim().toLowerCase();
+        if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
+          throw new HttpError(400, 'Enter a valid email address.', 'invalid_email');
+        }
+        const flowRef = token();
+        const code = this.options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+        this.flows.set(flowRef, { email, code });
+        this.options.log(`sign-in code for ${email}: ${code}`);
+        sendJson(res, 200, { flowRef });
+      })
+      .on('POST', '/v1/auth/otp/verify', ({ body, res }) => {
+        const flow = this.flows.get(requireText(body, 'flowRef'));
+        if (!flow || flow.code !== requireText(body, 'code').trim()) {
+          throw new HttpError(401, 'That code is not right.', 'invalid_code');
+        }
+        this.flows.delete(requireText(body, 'flowRef'));
+        const shareRef = typeof body.shareRef === 'string' ? body.shareRef : null;
+        const account = this.accountForEmail(flow.email, shareRef);
+        const recoveryCodes = account.recoveryCodes;
+        account.recoveryCodes = [];
+        sendJson(res, 200, { ...this.issueTokens(account), recoveryCodes });
+      })
+      .on('POST', '/v1/auth/google', () => {
+        throw new HttpError(400, 'Google sign-in is not available here.', 'google_unavailable');
+      })
+      .on('POST', '/v1/auth/refresh', ({ body, res }) => {
+        const refreshToken = requireText(body, 'refreshToken');
+        const userId = this.refreshTokens.get(refreshToken);
+        const account = userId ? this.accounts.get(userId) : undefined;
+        if (!account) throw new HttpError(401, 'session expired', 'unauthorized');
+        this.refreshTokens.delete(refreshToken);
+        sendJson(res, 200, this.issueTokens(account));
+      })
+      .on('GET', '/v1/auth/me', (context) => {
+        const { userId, roles, region, email, username } = this.requireAccount(context);
+        sendJson(context.res, 200, { userId, roles, region, email, username });
+      })
+      .on('GET', '/v1/auth/username', (context) => {
+        sendJson(context.res, 200, { username: this.requireAccount(context).username });
+      })
+      .on('POST', '/v1/auth/username', (context) => {
+        const account = this.requireAccount(context);
+        const username = requireText(context.body, 'username').trim();
+        if (!/^[a-z0-9_]{3,20}$/.test(username)) {
+          throw new HttpError(
+            400,
+            'Use 3 to 20 lower-case letters, digits or _.',
+            'invalid_username',
+          );
+        }
+        const taken = [...this.accounts.values()].some(
+          (a) => a.username === username && a.userId !== account.userId,
+        );
+        if (taken) throw new HttpError(409, 'That username is taken.', 'username_taken');
+        account.username = username;
+        sendJson(context.res, 200, { username });
+      })
+      .on('POST', '/v1/auth/logout', (context) => {
+        const account = this.accountOf(context.bearer);
+        if (account) this.revokeSessionsOf(account.userId);
+        sendJson(context.res, 200, { ok: true });
+      })
+      .on('DELETE', '/v1/auth/me', (context) => {
+        const account = this.requireAccount(context);
+        this.revokeSessionsOf(account.userId);
+        this.accounts.delete(account.userId);
+        sendJson(context.res, 200, { deleted: true });
+      })
+      .on('POST', '/v1/auth/recovery/codes/regenerate', (context) => {
+        const account = this.requireAccount(context);
+        account.validRecoveryCodes = newRecoveryCodes();
+        sendJson(context.res, 200, { batchId: token(), codes: account.validRecoveryCodes });
+      });
+  }
+}

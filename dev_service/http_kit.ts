@@ -1,0 +1,135 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface RequestContext {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly params: Record<string, string>;
+  /** The decoded JSON body; an empty object when the request had none. */
+  readonly body: Record<string, unknown>;
+  /** The bearer token the request carried, if any. */
+  readonly bearer: string | null;
+}
+
+export type Handler = (context: RequestContext) => Promise<void> | void;
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+}
+
+/** Raised by handlers to answer with the service's error body. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  code?: string,
+): void {
+  sendJson(res, status, code ? { message, code } : { message });
+}
+
+function matchSegments(pattern: string[], actual: string[]): Record<string, string> | null {
+  if (pattern.length !== actual.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i += 1) {
+    const expected = pattern[i];
+    if (expected.startsWith(':')) params[expected.slice(1)] = decodeURIComponent(actual[i]);
+    else if (expected !== actual[i]) return null;
+  }
+  return params;
+}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (!text) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new HttpError(400, 'body must be a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
+/** A small table of method and path patterns (":name" segments) with their handlers. */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  on(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method, segments: pattern.split('/').filter(Boolean), handler });
+    return this;
+  }
+
+  /** Answers the request when a route matches it; false when none does. */
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const actual = url.pathname.split('/').filter(Boolean);
+    const method = (req.method ?? 'GET').toUpperCase();
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const params = matchSegments(route.segments, actual);
+      if (!params) continue;
+      try {
+        const body = method === 'GET' ? {} : await readBody(req);
+        await route.handler({
+          req,
+          res,
+          method,
+          path: url.pathname,
+          query: url.searchParams,
+          params,
+          body,
+          bearer: bearerOf(req),
+        });
+      } catch (error) {
+        if (res.headersSent) res.end();
+        else if (error instanceof HttpError)
+          sendError(res, error.status, error.message, error.code);
+        else sendError(res, 500, 'internal error');
+      }
+      return true;
+    }
+    return false;
+  }
+}
+
+/** The text of a body field, or a 400 naming it. */
+export function requireText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new HttpError(400, `${key} is required`, 'invalid_request');
+  }
+  return value;
+}

@@ -1,0 +1,100 @@
+/** @jest-environment node */
+import { startService, type RunningService } from './server';
+
+let service: RunningService;
+let clock = 1_000_000;
+const logged: string[] = [];
+
+beforeEach(async () => {
+  logged.length = 0;
+  service = await startService({
+    webRoot: __dirname,
+    accessTtlMs: 1_000,
+    fixedCode: '246810',
+    now: () => clock,
+    log: (line) => logged.push(line),
+  });
+});
+
+afterEach(() => service.close());
+
+async function call(method: string, path: string, body?: unknown, token?: string) {
+  const response = await fetch(service.url + path, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+async function signIn(email = 'wanjiru@example.co.ke') {
+  const started = await call('POST', '/v1/auth/otp/start', { email });
+  return call('POST', '/v1/auth/otp/verify', { flowRef: started.body.flowRef, code: '246810' });
+}
+
+test('an e-mail code signs a new user in once, with recovery codes shown only the first time', async () => {
+  const first = await signIn();
+  expect(first.status).toBe(200);
+  expect(first.body.recoveryCodes).toHaveLength(8);
+  expect(logged).toContain('sign-in code for wanjiru@example.co.ke: 246810');
+  const me = await call('GET', '/v1/auth/me', undefined, first.body.accessToken);
+  expect(me.body).toMatchObject({ email: 'wanjiru@example.co.ke', username: '', region: 'KE' });
+  const again = await signIn();
+  expect(again.body.recoveryCodes).toEqual([]);
+});
+
+test('a wrong code is refused with the error body', async () => {
+  const started = await call('POST', '/v1/auth/otp/start', { email: 'otieno@example.co.ke' });
+  const verify = await call('POST', '/v1/auth/otp/verify', {
+    flowRef: started.body.flowRef,
+    code: '000000',
+  });
+  expect(verify).toEqual({
+    status: 401,
+    body: { message: 'That code is not right.', code: 'invalid_code' },
+  });
+});
+
+test('access tokens expire and refresh tokens rotate', async () => {
+  const tokens = (await signIn()).body;
+  clock += 1_000;
+  expect((await call('GET', '/v1/auth/me', undefined, tokens.accessToken)).status).toBe(401);
+  const refreshed = await call('POST', '/v1/auth/refresh', { refreshToken: tokens.refreshToken });
+  expect(refreshed.status).toBe(200);
+  expect(refreshed.body.refreshToken).not.toBe(tokens.refreshToken);
+  expect((await call('GET', '/v1/auth/me', undefined, refreshed.body.accessToken)).status).toBe(
+    200,
+  );
+  const reused = await call('POST', '/v1/auth/refresh', { refreshToken: tokens.refreshToken });
+  expect(reused.status).toBe(401);
+});
+
+test('fault switches answer 503 and 401 for the next requests only', async () => {
+  const tokens = (await signIn()).body;
+  await call('POST', '/__dev/faults', { failNext: 1, unauthorizedNext: 1 });
+  expect((await call('GET', '/v1/auth/me', undefined, tokens.accessToken)).status).toBe(503);
+  expect((await call('GET', '/v1/auth/me', undefined, tokens.accessToken)).status).toBe(401);
+  expect((await call('GET', '/v1/auth/me', undefined, tokens.accessToken)).status).toBe(200);
+});
+
+test('the message stream delivers notices to its user until it is dropped', async () => {
+  const tokens = (await signIn()).body;
+  const controller = new AbortController();
+  const response = await fetch(service.url + '/v1/conversations/stream', {
+    headers: { Authorization: `Bearer ${tokens.accessToken}` },
+    signal: controller.signal,
+  });
+  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const reader = response.body!.getReader();
+  const userId = [...service.auth.accounts.values()][0].userId;
+  service.streams.notify(userId, { conversationId: 'c_1', contextType: 'ORDER', contextId: 'o_1' });
+  let text = '';
+  while (!text.includes('"c_1"')) text += new TextDecoder().decode((await reader.read()).value);
+  expect(text).toContain('event: message\ndata: {"conversationId":"c_1"');
+  expect(service.streams.dropAll()).toBe(1);
+  await expect(reader.read()).rejects.toThrow();
+  controller.abort();
+});
