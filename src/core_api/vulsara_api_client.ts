@@ -9,6 +9,7 @@ import { settings } from '../platform/settings';
 import { mapTransportFailure } from './api_error_mapping';
 import { newApiInstance, newRetryInstance } from './api_instances';
 import { bestEffortTimeoutMs, logoutTimeoutMs } from './api_options';
+import { discardStreamedBody } from './byte_source';
 import { NoticeStream, readEventStream } from './event_stream';
 import {
   disputeCategoryWire,
@@ -877,13 +878,19 @@ export class VulsaraApiClient {
    * Completes once the response headers are in; fails with the HTTP client's own error.
    */
   async openMessageStream(signal?: AbortSignal): Promise<NoticeStream<MessageStreamPing>> {
-    const response = await this._main.get('/v1/conversations/stream', {
-      ...this.streamTransport(),
-      headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
-      responseType: 'stream',
-      timeout: 0,
-      signal,
-    });
+    let response: AxiosResponse;
+    try {
+      response = await this._main.get('/v1/conversations/stream', {
+        ...this.streamTransport(),
+        headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
+        responseType: 'stream',
+        timeout: 0,
+        signal,
+      });
+    } catch (error) {
+      if (axios.isAxiosError(error)) discardStreamedBody(error.response?.data);
+      throw error;
+    }
     return readEventStream(response.data, MessageStreamPing.fromJson, signal);
   }
 }
