@@ -2,9 +2,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import * as addresses from './addresses';
 import { AuthService } from './auth';
 import * as bestEffort from './best_effort';
+import * as cases from './cases';
 import * as catalogue from './catalogue';
+import { devRoutes } from './dev_controls';
 import * as devices from './devices';
 import { Faults } from './faults';
 import { Router, sendError, sendJson } from './http_kit';
@@ -12,6 +15,7 @@ import { serveMedia } from './media';
 import { MessageStreamHub } from './message_stream';
 import * as messaging from './messaging';
 import * as notifications from './notifications';
+import * as orders from './orders';
 import * as reports from './reports';
 import type { ServiceContext } from './service_kit';
 import * as social from './social';
@@ -19,7 +23,18 @@ import { loadState, type ServiceState } from './state';
 import { serveStaticFile } from './static_files';
 
 /** The API families, each adding its routes. */
-const families = [catalogue, social, messaging, notifications, reports, devices, bestEffort];
+const families = [
+  catalogue,
+  social,
+  messaging,
+  notifications,
+  reports,
+  devices,
+  bestEffort,
+  addresses,
+  orders,
+  cases,
+];
 
 export interface RunningService {
   url: string;
@@ -50,7 +65,10 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function controlRoutes(router: Router, service: Omit<RunningService, 'url' | 'close'>): void {
+function controlRoutes(
+  router: Router,
+  service: Pick<RunningService, 'auth' | 'faults' | 'streams'>,
+): void {
   router
     .on('POST', '/__dev/faults', ({ body, res }) => {
       sendJson(res, 200, service.faults.update(body));
@@ -91,7 +109,8 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     log,
   };
   const control = new Router();
-  controlRoutes(control, { auth, faults, streams, state });
+  controlRoutes(control, { auth, faults, streams });
+  devRoutes(control, service);
   const api = new Router();
   auth.routes(api);
   for (const family of families) family.routes(api, service);
