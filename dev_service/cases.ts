@@ -105,6 +105,7 @@ export function settle(service: ServiceContext, order: Order, found: DisputeCase
   const full = minorOf(refund) >= minorOf(found.remedyPool);
   const none = minorOf(refund) === 0n;
   found.state = 'CLOSED';
+  if (found.decision) found.decision.lateAppealBy = iso(service.now() + 14 * day);
   found.outcome = found.outcome ?? (full ? 'BUYER_WINS' : none ? 'SELLER_WINS' : 'SPLIT');
   const now = iso(service.now());
   if (!none) order.refundedAt = now;

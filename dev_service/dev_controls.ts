@@ -103,5 +103,10 @@ export function devRoutes(router: Router, service: ServiceContext): void {
       otherPartyWaivedAt: null,
     };
   });
+  onCase('seller-waive', (order) => {
+    const decision = caseOf(order).decision;
+    if (!decision) throw new HttpError(409, 'No decision to waive.');
+    decision.otherPartyWaivedAt = iso(service.now());
+  });
   onCase('settle', (order) => settle(service, order, caseOf(order)));
 }
