@@ -11,7 +11,8 @@ import {
   viewerOf,
   type ServiceContext,
 } from './service_kit';
-import { listsOf, newId, type SeedProduct } from './state';
+import type { SeedProduct } from './seed_types';
+import { listsOf, newId } from './state';
 
 function requireProduct(service: ServiceContext, id: string): SeedProduct {
   const product = service.state.products.get(id);

@@ -1,5 +1,6 @@
 import type { ServiceContext } from './service_kit';
-import type { SeedProduct, SeedSeller, ServiceState } from './state';
+import type { SeedProduct, SeedSeller } from './seed_types';
+import type { ServiceState } from './state';
 
 export interface RatingSummary {
   average: number;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { HttpError } from './http_kit';
+import { HttpError, optionalText } from './http_kit';
 import { addNotice, appendMessage } from './messaging';
 import { capabilitiesOf } from './order_views';
 import { iso, kes, type ServiceContext } from './service_kit';
@@ -196,4 +196,15 @@ export function cancel(service: ServiceContext, order: Order, text: string): voi
   order.state = 'CANCELED';
   order.pendingPayment = null;
   orderEvent(service, order, 'order_canceled', text);
+}
+
+/** The payment choice of an order or delivery-fee body; an M-Pesa payment needs a Kenyan number. */
+export function readPayment(body: Record<string, unknown>) {
+  const preferredPsp = optionalText(body, 'preferredPsp');
+  const buyerMsisdn = optionalText(body, 'buyerMsisdn').replace(/\s+/g, '');
+  const mpesa = preferredPsp.toLowerCase() === 'mpesa' || (!preferredPsp && buyerMsisdn);
+  if (mpesa && !/^(?:\+?254|0)[17]\d{8}$/.test(buyerMsisdn)) {
+    throw new HttpError(400, 'Enter the M-Pesa number as 07XX XXX XXX.', 'invalid_msisdn');
+  }
+  return { preferredPsp, buyerMsisdn };
 }

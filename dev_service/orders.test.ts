@@ -273,3 +273,29 @@ test('the address book keeps exactly one default', async () => {
   const list = await client.call('GET', '/v1/addresses', undefined, token);
   expect(list.body.addresses).toEqual([expect.objectContaining({ id: first.id, isDefault: true })]);
 });
+
+test('a requested payment settles by itself when the service is told to, with a lifecycle notice', async () => {
+  const auto = await startTestService({ paymentSettleMs: 20 });
+  try {
+    const buyer = await auto.signIn();
+    const created = await auto.call('POST', '/v1/orders', pickupOrder, buyer, {
+      'Idempotency-Key': 'auto-1',
+    });
+    const id = created.body.order.id;
+    let state = created.body.order.state;
+    for (let tries = 0; state === 'PENDING_PAYMENT' && tries < 50; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      state = (await auto.call('GET', `/v1/orders/${id}`, undefined, buyer)).body.state;
+    }
+    expect(state).toBe('AWAITING_FULFILLMENT');
+    const notices = await auto.call('GET', '/v1/notifications', undefined, buyer);
+    expect(notices.body.notifications[0]).toMatchObject({
+      kind: 'LIFECYCLE',
+      eventType: 'order_paid',
+      orderId: id,
+      contextType: 'ORDER',
+    });
+  } finally {
+    await auto.service.close();
+  }
+});

@@ -15,6 +15,7 @@ import { serveMedia } from './media';
 import { MessageStreamHub } from './message_stream';
 import * as messaging from './messaging';
 import * as notifications from './notifications';
+import * as orderActions from './order_actions';
 import * as orders from './orders';
 import * as reports from './reports';
 import type { ServiceContext } from './service_kit';
@@ -33,6 +34,7 @@ const families = [
   bestEffort,
   addresses,
   orders,
+  orderActions,
   cases,
 ];
 

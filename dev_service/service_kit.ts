@@ -4,7 +4,8 @@ import type { IncomingMessage } from 'node:http';
 import type { AuthService } from './auth';
 import { HttpError, type RequestContext } from './http_kit';
 import type { MessageStreamHub } from './message_stream';
-import type { Money, ServiceState } from './state';
+import type { Money } from './seed_types';
+import type { ServiceState } from './state';
 
 /** What every route family works with. */
 export interface ServiceContext {

@@ -9,7 +9,8 @@ import {
   userOf,
   type ServiceContext,
 } from './service_kit';
-import { listsOf, type SeedSeller } from './state';
+import type { SeedSeller } from './seed_types';
+import { listsOf } from './state';
 
 function requireSeller(service: ServiceContext, id: string): SeedSeller {
   const seller = service.state.sellers.get(id);

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { SeedData, SeedProduct, SeedVideo } from '../state';
+import type { SeedData, SeedProduct, SeedVideo } from '../seed_types';
 
 const mediaRoot = __dirname;
 const seed = JSON.parse(readFileSync(path.join(mediaRoot, '..', 'seed.json'), 'utf8')) as SeedData;
