@@ -3,3 +3,4 @@ export * from './async_value';
 export * from './provider';
 export * from './settled';
 export * from './state_controller';
+export * from './store_atom';
