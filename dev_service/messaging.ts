@@ -1,5 +1,5 @@
 import { HttpError, requireText, Router, sendJson } from './http_kit';
-import { iso, notFound, userOf, type ServiceContext } from './service_kit';
+import { iso, limitOf, notFound, userOf, type ServiceContext } from './service_kit';
 import { newId, type Conversation, type Message, type Notice } from './state';
 
 const pageSize = 50;
@@ -151,7 +151,7 @@ export function routes(router: Router, service: ServiceContext): void {
     .on('GET', '/v1/conversations', (context) => {
       const userId = userOf(service, context);
       const { query } = context;
-      const limit = Math.min(Math.max(Number(query.get('limit') ?? 30) || 30, 1), 100);
+      const limit = limitOf(query, 30);
       const all = conversationsOf(service, userId);
       const cursor = query.get('cursor') ?? '';
       const start = cursor ? all.findIndex((c) => c.conversationId === cursor) + 1 : 0;
