@@ -51,3 +51,12 @@ function isNodeReadable(body: unknown): body is NodeReadable {
     typeof (body as NodeReadable).destroy === 'function'
   );
 }
+
+/** Lets go of a streamed body that will not be read; anything else is left alone. */
+export function discardStreamedBody(body: unknown): void {
+  const stream = body as { destroy?: () => void; cancel?: () => unknown } | null | undefined;
+  if (typeof stream?.destroy === 'function') stream.destroy();
+  else if (typeof stream?.cancel === 'function') {
+    void Promise.resolve(stream.cancel()).catch(() => undefined);
+  }
+}

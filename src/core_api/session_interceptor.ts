@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { discardStreamedBody } from './byte_source';
 import { isSafeApiPath } from './path_guard';
 import {
   anonRetried,
@@ -93,6 +94,7 @@ class SessionFlow {
     config: InternalAxiosRequestConfig,
     first: AxiosError,
   ): Promise<AxiosResponse> {
+    discardStreamedBody(first.response?.data);
     setFlag(config, retried);
     const fresh = this.token();
     if (fresh) config.headers.set('Authorization', `Bearer ${fresh}`);
@@ -129,6 +131,7 @@ class SessionFlow {
     config: InternalAxiosRequestConfig,
     first: AxiosError,
   ): Promise<AxiosResponse> {
+    discardStreamedBody(first.response?.data);
     try {
       return await this.retryInstance().request(config);
     } catch (replayError) {

@@ -91,6 +91,29 @@ describe('a server under a root outside the nine', () => {
     await expect(request).rejects.toMatchObject({ code: 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' });
   });
 
+  test('replays go out on the transport object of the main instance', async () => {
+    const http = axios.getAdapter('http');
+    const agent = new https.Agent({ ca: certificates.rootPem });
+    const used: string[] = [];
+    let made = 0;
+    const pinnedTransport = () => {
+      const name = `transport${++made}`;
+      return (config: Parameters<typeof http>[0]) => {
+        used.push(`${name} ${String(config.headers.get('Authorization'))}`);
+        return http({ ...config, httpsAgent: agent });
+      };
+    };
+    server.route('GET', '/v1/auth/me', (request) =>
+      request.headers.authorization === 'Bearer new' ? { body: {} } : { status: 401 },
+    );
+    const session = new FakeSession('old');
+    session.refreshTo = 'new';
+    const client = session.client(server.url, { productDomain: '127.0.0.1', pinnedTransport });
+    await client.me();
+    expect(made).toBe(2); // the main and the bare instance
+    expect(used).toEqual(['transport1 Bearer old', 'transport1 Bearer new']);
+  });
+
   test('still fails when the process trusts that root through NODE_EXTRA_CA_CERTS', async () => {
     const probe = join(__dirname, 'testing', 'pinned_probe.ts');
     const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');

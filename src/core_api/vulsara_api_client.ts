@@ -9,8 +9,16 @@ import { settings } from '../platform/settings';
 import { mapTransportFailure } from './api_error_mapping';
 import { newApiInstance, newRetryInstance } from './api_instances';
 import { bestEffortTimeoutMs, logoutTimeoutMs } from './api_options';
+import { discardStreamedBody } from './byte_source';
 import { NoticeStream, readEventStream } from './event_stream';
+import {
+  disputeCategoryWire,
+  interestIdsOf,
+  notificationCursorOf,
+  totalCountOf,
+} from './endpoint_readers';
 import { bodyObject, encodeJsonBody } from './json_body';
+import { encoded, given, nonEmpty, type Body } from './request_body';
 import { messageStreamTransport } from './message_stream_transport';
 import { ApiException } from './api_exception';
 import { apiPath } from './api_path';
@@ -43,7 +51,6 @@ import {
   OrderReviewStateView,
   OrdersPage,
   OrderView,
-  parseDecimalInteger,
   PaymentDetailsView,
   ProductView,
   RatingView,
@@ -62,8 +69,6 @@ import {
   SellerReviewView,
   SendMessageResult,
   ShippingPaymentResult,
-  truncateNumberText,
-  wireNumber,
   type JsonObject,
 } from './models';
 import { bestEffortSession, noSessionAuth } from './request_flags';
@@ -119,8 +124,6 @@ export interface VulsaraApiClientOptions {
   /** Per-request options that stream the event-stream body; the platform's own by default. */
   messageStreamTransport?: () => AxiosRequestConfig;
 }
-
-type Body = Record<string, unknown>;
 
 /** The one client of the service API. */
 export class VulsaraApiClient {
@@ -875,56 +878,19 @@ export class VulsaraApiClient {
    * Completes once the response headers are in; fails with the HTTP client's own error.
    */
   async openMessageStream(signal?: AbortSignal): Promise<NoticeStream<MessageStreamPing>> {
-    const response = await this._main.get('/v1/conversations/stream', {
-      ...this.streamTransport(),
-      headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
-      responseType: 'stream',
-      timeout: 0,
-      signal,
-    });
+    let response: AxiosResponse;
+    try {
+      response = await this._main.get('/v1/conversations/stream', {
+        ...this.streamTransport(),
+        headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
+        responseType: 'stream',
+        timeout: 0,
+        signal,
+      });
+    } catch (error) {
+      if (axios.isAxiosError(error)) discardStreamedBody(error.response?.data);
+      throw error;
+    }
     return readEventStream(response.data, MessageStreamPing.fromJson, signal);
   }
-}
-
-function encoded(body: unknown): string | undefined {
-  return body === undefined ? undefined : encodeJsonBody(body);
-}
-
-function given(key: string, value: unknown): Body {
-  return value === undefined || value === null ? {} : { [key]: value };
-}
-
-function nonEmpty(key: string, value: string | null | undefined): Body {
-  return typeof value === 'string' && value !== '' ? { [key]: value } : {};
-}
-
-/** "totalCount": a number's integer part, else a decimal text, else none. */
-function totalCountOf(body: JsonObject): number | null {
-  const value = _field(body, 'totalCount');
-  const number = wireNumber(value);
-  const count = number ? truncateNumberText(number.text) : parseDecimalInteger(_str(value));
-  return count === null ? null : Number(count);
-}
-
-/** "interestIds" as a set of trimmed non-empty texts, or none when it is not a list. */
-function interestIdsOf(body: JsonObject): Set<string> | null {
-  const value = _field(body, 'interestIds');
-  if (!Array.isArray(value)) return null;
-  const ids = value.map((id) => (id === null ? 'null' : _str(id)).trim());
-  return new Set(ids.filter((id) => id !== ''));
-}
-
-/** The notifications' cursor: "nextPageToken" of "pagination", else its "nextCursor". */
-function notificationCursorOf(body: JsonObject): string {
-  const pagination = _field(body, 'pagination');
-  if (!isJsonObject(pagination)) return '';
-  const token = _field(pagination, 'nextPageToken');
-  return _str(token === undefined || token === null ? _field(pagination, 'nextCursor') : token);
-}
-
-const disputeCategoryWires = ['not_received', 'not_as_described', 'damaged'];
-
-/** The category's wire text by its position among the categories; any later one is "other". */
-function disputeCategoryWire(category: DisputeCategory): string {
-  return disputeCategoryWires[DisputeCategory.values.indexOf(category)] ?? 'other';
 }

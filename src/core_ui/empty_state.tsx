@@ -1,0 +1,54 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { OutlinedButton } from './buttons';
+import { useVulsaraTheme } from './theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface EmptyStateProps {
+  icon: IconName;
+  title: string;
+  message?: string | null;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+}
+
+/** What a list shows when it has nothing: icon, title, message and an optional action. */
+export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+  const theme = useVulsaraTheme();
+  const variant = theme.colors.onSurfaceVariant;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <MaterialIcons name={icon} size={48} color={variant} />
+      <View style={styles.gap12} />
+      <Text style={[theme.fonts.titleMedium, styles.centred, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
+      {message ? (
+        <>
+          <View style={styles.gap8} />
+          <Text style={[theme.fonts.bodyMedium, styles.centred, { color: variant }]}>
+            {message}
+          </Text>
+        </>
+      ) : null}
+      {actionLabel && onAction ? (
+        <>
+          <View style={styles.gap16} />
+          <OutlinedButton label={actionLabel} onPress={onAction} style={styles.action} />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  centred: { textAlign: 'center' },
+  action: { alignSelf: 'center', minWidth: 160, minHeight: 48 },
+});

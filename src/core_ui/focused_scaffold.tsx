@@ -1,0 +1,81 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useVulsaraTheme } from './theme';
+
+export interface FocusedScaffoldProps {
+  title?: string | null;
+  children: ReactNode;
+  bottomBar?: ReactNode;
+  showClose?: boolean;
+  /** Runs on "Close"; when none is given the page closes as a back press would. */
+  onClose?: (() => void) | null;
+  /** Lets the body run behind the top bar. */
+  extendBodyBehindAppBar?: boolean;
+}
+
+/** Closes the page on top the way the system back button does. */
+export function closeLikeBackPress(): void {
+  DeviceEventEmitter.emit('hardwareBackPress');
+}
+
+const barHeight = 56;
+
+/** A plain full-screen page with an optional top bar holding the title and "Close". */
+export function FocusedScaffold({
+  title,
+  children,
+  bottomBar,
+  showClose = false,
+  onClose,
+  extendBodyBehindAppBar = false,
+}: FocusedScaffoldProps) {
+  const theme = useVulsaraTheme();
+  const hasBar = (title !== undefined && title !== null) || showClose;
+  const bar = hasBar ? (
+    <View style={[styles.bar, extendBodyBehindAppBar && styles.barOverBody]}>
+      {showClose ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose ?? closeLikeBackPress}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={24} color={theme.components.appBar.foregroundColor} />
+        </Pressable>
+      ) : null}
+      {title ? (
+        <Text numberOfLines={1} style={[theme.components.appBar.titleStyle, styles.title]}>
+          {title}
+        </Text>
+      ) : null}
+    </View>
+  ) : null;
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
+      {extendBodyBehindAppBar ? null : bar}
+      <View style={styles.body}>{children}</View>
+      {extendBodyBehindAppBar ? bar : null}
+      {bottomBar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    height: barHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  barOverBody: { position: 'absolute', top: 0, left: 0, right: 0 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1 },
+  body: { flex: 1 },
+});

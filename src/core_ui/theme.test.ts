@@ -1,0 +1,122 @@
+import { codeStyle } from './fonts';
+import { darkTheme, lightTheme, tokensOf } from './theme';
+import { darkTokens, lerpTokens, lightTokens, vulsaraTokenRoles } from './vulsara_tokens';
+
+test('both token sets carry all 28 roles in order, accentStrong included', () => {
+  expect(vulsaraTokenRoles).toHaveLength(28);
+  expect(Object.keys(lightTokens)).toEqual(vulsaraTokenRoles);
+  expect(Object.keys(darkTokens)).toEqual(vulsaraTokenRoles);
+  expect(lightTokens.accentStrong).toBe('#D14F00');
+  expect(darkTokens.accentStrong).toBe('#D14F00');
+});
+
+test.each([
+  ['light', lightTheme(), lightTokens],
+  ['dark', darkTheme(), darkTokens],
+])(
+  'the %s theme carries its token set and shares star, success and error values',
+  (_, theme, tokens) => {
+    expect(tokensOf(theme)).toBe(tokens);
+    expect(tokens.star).toBe(theme.colors.primary);
+    expect(tokens.success).toBe(theme.colors.primary);
+    expect(tokens.toneNegative).toBe(theme.colors.error);
+  },
+);
+
+test.each([
+  ['accent', '#FF5E07', '#FF5E07'],
+  ['danger', '#B42318', '#FF8A80'],
+  ['dockEdge', '#FFFFFF24', '#FFFFFF24'],
+  ['glassFill', '#161B2280', '#161B2280'],
+  ['glassFillOpaque', '#161B228C', '#161B228C'],
+  ['toneNegativeBorder', '#F3B8B2', '#6B2A25'],
+] as const)('token %s is %s light and %s dark (alpha last)', (role, light, dark) => {
+  expect(lightTokens[role]).toBe(light);
+  expect(darkTokens[role]).toBe(dark);
+});
+
+test('a theme without tokens yields the dark set', () => {
+  expect(tokensOf({ colors: {} })).toBe(darkTokens);
+  expect(tokensOf(null)).toBe(darkTokens);
+});
+
+test('interpolating towards something that is not a token set keeps the current set', () => {
+  expect(lerpTokens(lightTokens, { accent: '#000000' }, 0.5)).toBe(lightTokens);
+});
+
+test('interpolation runs every role channel by channel', () => {
+  expect(lerpTokens(lightTokens, darkTokens, 0)).toEqual(lightTokens);
+  expect(lerpTokens(lightTokens, darkTokens, 1)).toEqual(darkTokens);
+  const half = lerpTokens(lightTokens, darkTokens, 0.5);
+  expect(half.muted).toBe('#7A868C'); // between #66726F and #8D99A8
+  expect(half.dockEdge).toBe('#FFFFFF24');
+});
+
+test('the scheme roles of both themes', () => {
+  const light = lightTheme().colors;
+  const dark = darkTheme().colors;
+  expect([light.primary, light.primaryContainer, light.onPrimary]).toEqual([
+    '#0A6B4D',
+    '#0A6B4D',
+    '#FFFFFF',
+  ]);
+  expect([dark.primary, dark.onPrimaryContainer, dark.onError]).toEqual([
+    '#34D399',
+    '#03251A',
+    '#3A1715',
+  ]);
+  expect([light.surfaceContainerHighest, dark.surfaceContainerHighest]).toEqual([
+    '#ECF1F0',
+    '#1A2230',
+  ]);
+  expect([light.background, dark.background]).toEqual(['#F5F8F7', '#0B0F14']);
+  expect([light.outline, dark.outlineVariant]).toEqual(['#7A8496', '#273142']);
+});
+
+test.each([
+  ['bodyLarge', 16, '400', 22.4, 'IBMPlexSans_400Regular'],
+  ['bodySmall', 12, '400', 16.2, 'IBMPlexSans_400Regular'],
+  ['labelMedium', 12, '600', undefined, 'IBMPlexSans_600SemiBold'],
+  ['titleLarge', 20, '700', 25, 'IBMPlexSans_700Bold'],
+  ['titleMedium', 16, '700', 20.8, 'IBMPlexSans_700Bold'],
+] as const)('text style %s', (variant, size, weight, lineHeight, family) => {
+  const style = lightTheme().fonts[variant];
+  expect(style.fontSize).toBe(size);
+  expect(style.fontWeight).toBe(weight);
+  if (lineHeight === undefined) expect(style.lineHeight).toBeUndefined();
+  else expect(style.lineHeight).toBeCloseTo(lineHeight);
+  expect(style.fontFamily).toBe(family);
+});
+
+test('component settings follow the scheme and tokens', () => {
+  const { components, colors, tokens } = darkTheme();
+  expect(components.filledButton).toMatchObject({
+    minHeight: 52,
+    borderRadius: 8,
+    backgroundColor: colors.primaryContainer,
+  });
+  expect(components.filledButton.labelStyle).toMatchObject({
+    fontSize: 16,
+    fontWeight: '800',
+    fontFamily: 'IBMPlexSans_700Bold',
+  });
+  expect(components.outlinedButton.borderColor).toBe('#34D3998C');
+  expect(components.chip).toMatchObject({
+    backgroundColor: tokens.chipBackground,
+    borderColor: tokens.chipBorder,
+    borderRadius: 999,
+  });
+  expect(components.textInput.hintColor).toBe(tokens.muted);
+  expect(components.bottomSheet.topRadius).toBe(22);
+  expect(components.dialog.borderRadius).toBe(12);
+});
+
+test('codeStyle moves a style to the mono face of its weight and keeps the rest', () => {
+  expect(codeStyle({ fontSize: 13, fontWeight: '700', color: 'red' })).toEqual({
+    fontSize: 13,
+    fontWeight: '700',
+    color: 'red',
+    fontFamily: 'IBMPlexMono_700Bold',
+  });
+  expect(codeStyle().fontFamily).toBe('IBMPlexMono_400Regular');
+});

@@ -1,0 +1,280 @@
+import { atom } from 'jotai';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { BackHandler, Modal, StyleSheet, View } from 'react-native';
+
+import { DraggableSheetView, ModalSheetView } from '../core_ui/bottom_sheet';
+import type { AppStore } from '../platform/state';
+
+/** How many app sheets and pages are open over the shell; the feed pauses above 0. */
+export const appModalOpenCountProvider = atom(0);
+appModalOpenCountProvider.debugLabel = 'appModalOpenCountProvider';
+
+/** What a sheet's content is handed: the way to close its sheet with a result. */
+export interface AppSheetHandle<T> {
+  close(result?: T): void;
+}
+
+export type AppSheetBuilder<T> = (sheet: AppSheetHandle<T>) => ReactNode;
+
+export interface AppSheetOptions {
+  backgroundColor?: string;
+  /** false by default: the sheet takes at most 9/16 of the height. */
+  isScrollControlled?: boolean;
+  /** As the theme says when left out. */
+  showDragHandle?: boolean;
+  /** true by default: over everything; false opens it over the shell's pages only. */
+  useRootNavigator?: boolean;
+  /** false by default. */
+  useSafeArea?: boolean;
+}
+
+export interface DockSheetOptions<T> {
+  /** Views laid over the sheet. */
+  overlay?: (sheet: AppSheetHandle<T>) => ReactNode;
+}
+
+type Layer = 'root' | 'shell';
+
+interface SheetEntry {
+  readonly id: number;
+  readonly kind: 'modal' | 'dock';
+  readonly render: (handle: AppSheetHandle<unknown>) => ReactNode;
+  readonly overlay?: (handle: AppSheetHandle<unknown>) => ReactNode;
+  readonly options: AppSheetOptions;
+  readonly settle: (outcome: { result: unknown } | { error: unknown }) => void;
+}
+
+type SheetSink = (entry: SheetEntry) => void;
+
+const hosts: Record<Layer, SheetSink[]> = { root: [], shell: [] };
+let nextId = 1;
+
+function hostFor(layer: Layer): SheetSink | undefined {
+  const own = hosts[layer];
+  return own[own.length - 1] ?? hosts.root[hosts.root.length - 1];
+}
+
+function open<T>(layer: Layer, entry: Omit<SheetEntry, 'id' | 'settle'>): Promise<T | null> {
+  const host = hostFor(layer);
+  if (!host) return Promise.reject(new Error('showAppSheet: no AppSheetHost is mounted'));
+  return new Promise<T | null>((resolve, reject) =>
+    host({
+      ...entry,
+      id: nextId++,
+      settle: (outcome) =>
+        'error' in outcome ? reject(outcome.error) : resolve((outcome.result ?? null) as T | null),
+    }),
+  );
+}
+
+async function counted<T>(store: AppStore, opening: () => Promise<T>): Promise<T> {
+  store.set(appModalOpenCountProvider, (count) => count + 1);
+  try {
+    return await opening();
+  } finally {
+    store.set(appModalOpenCountProvider, (count) => count - 1);
+  }
+}
+
+/**
+ * Opens an app bottom sheet and counts it in `appModalOpenCountProvider` until it closes,
+ * however it closes. Resolves with the sheet's result, null when it was dismissed; rejects
+ * when its content throws.
+ */
+export function showAppSheet<T>(
+  store: AppStore,
+  builder: AppSheetBuilder<T>,
+  options: AppSheetOptions = {},
+): Promise<T | null> {
+  const layer: Layer = (options.useRootNavigator ?? true) ? 'root' : 'shell';
+  return counted(store, () =>
+    open<T>(layer, {
+      kind: 'modal',
+      render: builder as SheetEntry['render'],
+      options: { isScrollControlled: false, useSafeArea: false, ...options },
+    }),
+  );
+}
+
+/**
+ * Opens the draggable sheet over the current shell branch's pages (0.82 of the height at
+ * first, between 0.5 and 0.92, settling on 0.82 or 0.92), so the dock stays on screen.
+ */
+export function showDockSheet<T>(
+  store: AppStore,
+  builder: AppSheetBuilder<T>,
+  options: DockSheetOptions<T> = {},
+): Promise<T | null> {
+  return counted(store, () =>
+    open<T>('shell', {
+      kind: 'dock',
+      render: builder as SheetEntry['render'],
+      overlay: options.overlay as SheetEntry['overlay'],
+      options: {
+        isScrollControlled: true,
+        useSafeArea: true,
+        showDragHandle: false,
+        backgroundColor: 'transparent',
+      },
+    }),
+  );
+}
+
+const SheetContext = createContext<AppSheetHandle<unknown> | null>(null);
+
+/** The handle of the sheet around a view; throws outside a sheet. */
+export function useAppSheet<T>(): AppSheetHandle<T> {
+  const handle = useContext(SheetContext);
+  if (handle === null) throw new Error('useAppSheet: not inside an app sheet');
+  return handle as AppSheetHandle<T>;
+}
+
+class SheetErrorBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
+    this.props.onError(error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export interface AppSheetHostProps {
+  /**
+   * "root" (the default) shows sheets over the whole app; "shell" shows those meant for the
+   * shell's pages (dock sheets, `useRootNavigator: false`) over the area it is mounted in.
+   */
+  layer?: Layer;
+}
+
+/**
+ * Shows the open app sheets of its layer. The root view mounts one root host inside the
+ * store and theme providers, after the router's view (with `AppDialogHost` and
+ * `AppSnackHost` of the UI kit); the shell mounts a `layer="shell"` host over its page
+ * area, under the dock, so dock sheets leave the dock on screen.
+ */
+export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
+  const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
+
+  useEffect(() => {
+    const sink: SheetSink = (entry) => setEntries((open) => [...open, entry]);
+    hosts[layer].push(sink);
+    return () => {
+      hosts[layer].splice(hosts[layer].indexOf(sink), 1);
+    };
+  }, [layer]);
+
+  const finish = (entry: SheetEntry, outcome: { result: unknown } | { error: unknown }) => {
+    setEntries((open) => open.filter((item) => item.id !== entry.id));
+    entry.settle(outcome);
+  };
+
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <HostedSheet
+          key={entry.id}
+          entry={entry}
+          layer={layer}
+          topmost={index === entries.length - 1}
+          finish={(outcome) => finish(entry, outcome)}
+        />
+      ))}
+    </>
+  );
+}
+
+/** Builds the content inside the error boundary, so a builder that throws is caught too. */
+function SheetContent({
+  render,
+  handle,
+}: {
+  render: SheetEntry['render'];
+  handle: AppSheetHandle<unknown>;
+}) {
+  return <>{render(handle)}</>;
+}
+
+function HostedSheet({
+  entry,
+  layer,
+  topmost,
+  finish,
+}: {
+  entry: SheetEntry;
+  layer: Layer;
+  topmost: boolean;
+  finish: (outcome: { result: unknown } | { error: unknown }) => void;
+}) {
+  const [handle] = useState<AppSheetHandle<unknown>>(() => {
+    let closed = false;
+    return {
+      close: (result?: unknown) => {
+        if (closed) return;
+        closed = true;
+        finish({ result: result ?? null });
+      },
+    };
+  });
+  const dismiss = () => handle.close();
+
+  // Sheets over the shell are plain views, so they take the back button themselves.
+  useEffect(() => {
+    if (layer !== 'shell' || !topmost) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handle.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [layer, topmost, handle]);
+
+  const content = (
+    <SheetContext.Provider value={handle}>
+      <SheetErrorBoundary onError={(error) => finish({ error })}>
+        <SheetContent render={entry.render} handle={handle} />
+      </SheetErrorBoundary>
+    </SheetContext.Provider>
+  );
+  const sheet =
+    entry.kind === 'dock' ? (
+      <DraggableSheetView
+        onDismiss={dismiss}
+        overlay={entry.overlay ? entry.overlay(handle) : undefined}
+      >
+        {content}
+      </DraggableSheetView>
+    ) : (
+      <ModalSheetView
+        backgroundColor={entry.options.backgroundColor}
+        isScrollControlled={entry.options.isScrollControlled ?? false}
+        showDragHandle={entry.options.showDragHandle}
+        useSafeArea={entry.options.useSafeArea ?? false}
+        onDismiss={dismiss}
+      >
+        {content}
+      </ModalSheetView>
+    );
+  if (layer === 'shell') return <View style={StyleSheet.absoluteFill}>{sheet}</View>;
+  return (
+    <Modal transparent visible statusBarTranslucent onRequestClose={dismiss}>
+      {sheet}
+    </Modal>
+  );
+}
