@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { animationFrameTimings, type FrameTiming } from './frame_timings';
 
-test('frame costs are the gaps between animation frames, until listening stops', () => {
+test('frame costs are the gaps between animation frames less the slack, until listening stops', () => {
   const pending: ((timestamp: number) => void)[] = [];
   const cancelled: number[] = [];
   const globals = globalThis as unknown as Record<string, unknown>;
@@ -15,10 +15,12 @@ test('frame costs are the gaps between animation frames, until listening stops',
   try {
     const received: FrameTiming[] = [];
     const stop = animationFrameTimings.listen((timings) => received.push(...timings));
-    for (const timestamp of [1_000, 1_016.5, 1_050.5]) pending.shift()!(timestamp);
+    for (const timestamp of [1_000, 1_018, 1_052]) pending.shift()!(timestamp);
     expect(received).toEqual([
-      { buildMicros: 16_500, rasterMicros: 0 },
-      { buildMicros: 34_000, rasterMicros: 0 },
+      // a smooth frame with 1.3 ms of jitter stays within the 16,667 µs budget
+      { buildMicros: 18_000 - 8_333, rasterMicros: 0 },
+      // a frame that missed a display refresh is over it
+      { buildMicros: 34_000 - 8_333, rasterMicros: 0 },
     ]);
     stop();
     expect(cancelled).toEqual([4]);
