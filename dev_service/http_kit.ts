@@ -133,3 +133,9 @@ export function requireText(body: Record<string, unknown>, key: string): string 
   }
   return value;
 }
+
+/** The trimmed text of an optional body field; empty when it is missing or not text. */
+export function optionalText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value.trim() : '';
+}

@@ -2,17 +2,48 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import * as addresses from './addresses';
 import { AuthService } from './auth';
+import * as bestEffort from './best_effort';
+import * as cases from './cases';
+import * as catalogue from './catalogue';
+import { devRoutes } from './dev_controls';
+import * as devices from './devices';
 import { Faults } from './faults';
 import { Router, sendError, sendJson } from './http_kit';
+import { serveMedia } from './media';
 import { MessageStreamHub } from './message_stream';
+import * as messaging from './messaging';
+import * as notifications from './notifications';
+import * as orderActions from './order_actions';
+import * as orders from './orders';
+import * as reports from './reports';
+import type { ServiceContext } from './service_kit';
+import * as social from './social';
+import { loadState, type ServiceState } from './state';
 import { serveStaticFile } from './static_files';
+
+/** The API families, each adding its routes. */
+const families = [
+  catalogue,
+  social,
+  messaging,
+  notifications,
+  reports,
+  devices,
+  bestEffort,
+  addresses,
+  orders,
+  orderActions,
+  cases,
+];
 
 export interface RunningService {
   url: string;
   auth: AuthService;
   faults: Faults;
   streams: MessageStreamHub;
+  state: ServiceState;
   close(): Promise<void>;
 }
 
@@ -26,13 +57,20 @@ export interface ServiceOptions {
   pingEveryMs?: number;
   now?: () => number;
   log?: (line: string) => void;
+  /** Host of the share links the service hands out. */
+  webHost?: string;
+  /** Delay after which a requested payment counts as paid; null leaves it to /__dev/ calls. */
+  paymentSettleMs?: number | null;
 }
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function controlRoutes(router: Router, service: Omit<RunningService, 'url' | 'close'>): void {
+function controlRoutes(
+  router: Router,
+  service: Pick<RunningService, 'auth' | 'faults' | 'streams'>,
+): void {
   router
     .on('POST', '/__dev/faults', ({ body, res }) => {
       sendJson(res, 200, service.faults.update(body));
@@ -62,10 +100,22 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     log,
   });
   const streams = new MessageStreamHub(options.pingEveryMs ?? 15_000);
+  const state = loadState();
+  const service: ServiceContext = {
+    state,
+    auth,
+    streams,
+    now: options.now ?? Date.now,
+    webHost: options.webHost ?? 'vulsara.co.ke',
+    paymentSettleMs: options.paymentSettleMs === undefined ? 3_000 : options.paymentSettleMs,
+    log,
+  };
   const control = new Router();
   controlRoutes(control, { auth, faults, streams });
+  devRoutes(control, service);
   const api = new Router();
   auth.routes(api);
+  for (const family of families) family.routes(api, service);
   api.on('GET', '/v1/conversations/stream', (context) => {
     streams.attach(auth.requireAccount(context).userId, context.res);
   });
@@ -86,7 +136,9 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
         })
       : url.startsWith('/v1/')
         ? handleApi(req, res)
-        : serveStaticFile(webRoot, req, res);
+        : url.startsWith('/media/')
+          ? serveMedia(req, res)
+          : serveStaticFile(webRoot, req, res);
     work.catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -101,6 +153,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
         auth,
         faults,
         streams,
+        state,
         close: () =>
           new Promise((done) => {
             streams.close();

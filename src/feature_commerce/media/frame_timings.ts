@@ -10,9 +10,17 @@ export interface FrameTimingSource {
 }
 
 /**
- * React Native reports no per-frame build or raster times, so a frame's cost is taken as the
- * time between two consecutive animation-frame callbacks (the whole frame, as the build time;
- * the raster time is 0). A frame that overruns its budget shows up as a longer gap.
+ * Slack taken off each gap: half a 60 Hz display period. A smooth frame arrives one period
+ * (16,667 µs, exactly the budget) after the last one, give or take scheduling jitter, so the raw
+ * gap would count about half of all healthy frames as slow; a frame that really overran its
+ * budget misses the next display refresh and its gap is at least two periods.
+ */
+export const frameGapSlackMicros = 8_333;
+
+/**
+ * React Native reports no per-frame build or raster times, so a frame's cost is estimated from
+ * the time between two consecutive animation-frame callbacks, less `frameGapSlackMicros` (as the
+ * build time; the raster time is 0).
  */
 export const animationFrameTimings: FrameTimingSource = {
   listen(onTimings) {
@@ -22,7 +30,8 @@ export const animationFrameTimings: FrameTimingSource = {
     const onFrame = (timestamp: number) => {
       if (stopped) return;
       if (previous !== null) {
-        onTimings([{ buildMicros: (timestamp - previous) * 1000, rasterMicros: 0 }]);
+        const gapMicros = (timestamp - previous) * 1000;
+        onTimings([{ buildMicros: Math.max(0, gapMicros - frameGapSlackMicros), rasterMicros: 0 }]);
       }
       previous = timestamp;
       request = requestAnimationFrame(onFrame);

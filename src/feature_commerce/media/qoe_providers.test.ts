@@ -36,6 +36,7 @@ beforeAll(async () => {
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 test('a feed session posts its records in a batch of 12 without any authorisation', async () => {
+  const traces = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const device = new FakeDeviceServices();
   const store = createAppStore([
     overrideWithValue(apiClientOptionsProvider, { baseUrl }),
@@ -54,6 +55,8 @@ test('a feed session posts its records in a batch of 12 without any authorisatio
   }
   const sink = store.get(qoeSinkProvider);
   sink.dispose();
+  expect(traces).toHaveBeenCalledWith('[qoe] session-start v0 warmHit=false tier=balanced');
+  traces.mockRestore();
   expect(received).toHaveLength(1);
   const [post] = received;
   expect(post.path).toBe('/v1/telemetry/playback');
@@ -69,6 +72,7 @@ test('a feed session posts its records in a batch of 12 without any authorisatio
 });
 
 test('a rebuilt sink provider disposes the old sink, which sends what it held', async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const store = createAppStore([
     overrideWithValue(apiClientOptionsProvider, { baseUrl }),
     overrideWithValue(deviceServicesProvider, new FakeDeviceServices()),
@@ -87,5 +91,6 @@ test('a rebuilt sink provider disposes the old sink, which sends what it held', 
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   rebuilt.dispose();
+  jest.restoreAllMocks();
   expect(received[before].body.sessions.map((r) => r.videoId)).toEqual(['v1']);
 });

@@ -1,0 +1,155 @@
+/** @jest-environment node */
+import { startTestService } from './test_support';
+
+let clock = Date.parse('2026-12-01T08:00:00.000Z');
+let client: Awaited<ReturnType<typeof startTestService>>;
+let token: string;
+
+beforeEach(async () => {
+  clock = Date.parse('2026-12-01T08:00:00.000Z');
+  client = await startTestService({ now: () => clock, accessTtlMs: 30 * 24 * 3_600_000 });
+  token = await client.signIn();
+});
+
+afterEach(() => client.service.close());
+
+const call = (method: string, path: string, body?: unknown) =>
+  client.call(method, path, body, token, { 'Idempotency-Key': `k-${Math.random()}` });
+
+/** An order of KES 2,524 that was paid, sent and received: open to a dispute. */
+async function receivedOrder(): Promise<string> {
+  const created = await call('POST', '/v1/orders', {
+    items: [{ productId: 'p-1001', quantity: 1 }],
+    sellerUserId: 'nyota-s01',
+    deliveryMode: 'PICKUP_POINT',
+    pickupPointId: 'pp-kencom',
+    preferredPsp: 'card',
+  });
+  const id = created.body.order.id;
+  await client.call('POST', `/__dev/orders/${id}/pay`);
+  const sent = await client.call('POST', `/__dev/orders/${id}/fulfil`);
+  expect(sent.body.pickupLocation).toMatchObject({ network: 'Haraka Parcels', town: 'Nairobi' });
+  await call('POST', `/v1/orders/${id}/receipt`);
+  return id;
+}
+
+test('an order without a case answers 404, and a dispute opens one that holds the order', async () => {
+  const id = await receivedOrder();
+  expect((await call('GET', `/v1/cases/order/${id}`)).status).toBe(404);
+  const bad = await call('POST', `/v1/orders/${id}/dispute`, { category: 'broken' });
+  expect(bad.status).toBe(400);
+  const opened = await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  expect(opened.body.order).toMatchObject({
+    state: 'DISPUTED',
+    capabilities: { nextAction: 'AWAIT_RESOLUTION' },
+  });
+  const found = await call('GET', `/v1/cases/order/${id}`);
+  expect(found.body).toMatchObject({
+    state: 'AWAITING_RESPONSE',
+    category: 'damaged',
+    remedyPool: { amount_minor: '252400', currency: 'KES', display: 'KES 2,524' },
+    offers: [],
+  });
+});
+
+test('offers are exchanged, a seller offer is accepted and the case settles with a partial refund', async () => {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'not_as_described' });
+  const tooMuch = await call('POST', `/v1/cases/order/${id}/offers`, {
+    type: 'PARTIAL_REFUND_KEEP_ITEM',
+    refundToBuyerMinor: 999_999,
+    currency: 'KES',
+  });
+  expect(tooMuch.status).toBe(400);
+  const mine = await call('POST', `/v1/cases/order/${id}/offers`, {
+    type: 'PARTIAL_REFUND_KEEP_ITEM',
+    refundToBuyerMinor: 150_000,
+    currency: 'KES',
+  });
+  expect(mine.body.case).toMatchObject({
+    state: 'NEGOTIATING',
+    offers: [
+      {
+        mine: true,
+        status: 'PENDING',
+        buyerRefund: { display: 'KES 1,500' },
+        sellerKeeps: { display: 'KES 1,024' },
+      },
+    ],
+  });
+  const own = mine.body.case.offers[0].offerId;
+  expect((await call('POST', `/v1/cases/order/${id}/offers/${own}/accept`)).status).toBe(409);
+
+  const counter = await client.call('POST', `/__dev/cases/${id}/seller-offer`, {
+    type: 'PARTIAL_REFUND_KEEP_ITEM',
+    refundToBuyerMinor: 100_000,
+    currency: 'KES',
+  });
+  const sellerOffer = counter.body.offers[1].offerId;
+  const accepted = await call('POST', `/v1/cases/order/${id}/offers/${sellerOffer}/accept`);
+  expect(accepted.body.state).toBe('AGREED');
+  await client.call('POST', `/__dev/cases/${id}/settle`);
+  const closed = (await call('GET', `/v1/cases/order/${id}`)).body;
+  expect(closed).toMatchObject({ state: 'CLOSED', outcome: 'SPLIT' });
+  const order = (await call('GET', `/v1/orders/${id}`)).body;
+  expect(order.state).toBe('RELEASED');
+  expect(order.refundedAt).toBeDefined();
+});
+
+test('a decision can be appealed once within its window, and a return is recorded', async () => {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  expect((await call('POST', `/v1/cases/order/${id}/appeal`, { reason: 'Too early' })).status).toBe(
+    409,
+  );
+  expect((await call('POST', `/v1/cases/order/${id}/escalate`)).body.state).toBe('UNDER_REVIEW');
+  await client.call('POST', `/__dev/cases/${id}/decide`, {
+    outcome: 'SELLER_WINS',
+    fault: 'BUYER',
+  });
+  const appealed = await call('POST', `/v1/cases/order/${id}/appeal`, {
+    reason: 'The photos show the crack.',
+  });
+  expect(appealed.body).toMatchObject({
+    state: 'APPEALED',
+    appeal: { mine: true, afterExecution: false },
+  });
+  expect((await call('POST', `/v1/cases/order/${id}/appeal`, { reason: 'again' })).status).toBe(
+    409,
+  );
+
+  const other = await receivedOrder();
+  await call('POST', `/v1/orders/${other}/dispute`, { category: 'not_as_described' });
+  const offer = await client.call('POST', `/__dev/cases/${other}/seller-offer`, {
+    type: 'FULL_REFUND_WITH_RETURN',
+  });
+  await call('POST', `/v1/cases/order/${other}/offers/${offer.body.offers[0].offerId}/accept`);
+  const shipped = await call('POST', `/v1/cases/order/${other}/return/shipped`, {
+    carrier: 'Haraka Parcels',
+    tracking: 'HP12AB',
+  });
+  expect(shipped.body).toMatchObject({
+    state: 'RETURN_INSPECTION',
+    return: { carrier: 'Haraka Parcels', tracking: 'HP12AB' },
+  });
+});
+
+test('a decision waived in time cannot be appealed any more; after the window neither is possible', async () => {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  await call('POST', `/v1/cases/order/${id}/escalate`);
+  const decided = await client.call('POST', `/__dev/cases/${id}/decide`, {});
+  expect(decided.body.decision).toMatchObject({ youWaivedAt: null, appealBy: expect.any(String) });
+  expect(
+    (await call('POST', `/v1/cases/order/${id}/appeal/waive`)).body.decision.youWaivedAt,
+  ).toBeTruthy();
+  expect((await call('POST', `/v1/cases/order/${id}/appeal`, { reason: 'x' })).status).toBe(409);
+
+  const late = await receivedOrder();
+  await call('POST', `/v1/orders/${late}/dispute`, { category: 'damaged' });
+  await call('POST', `/v1/cases/order/${late}/escalate`);
+  await client.call('POST', `/__dev/cases/${late}/decide`, {});
+  clock += 4 * 24 * 3_600_000;
+  expect((await call('POST', `/v1/cases/order/${late}/appeal/waive`)).status).toBe(409);
+  expect((await call('POST', `/v1/cases/order/${late}/appeal`, { reason: 'x' })).status).toBe(409);
+});

@@ -1,0 +1,112 @@
+import { agree, caseJson, makeOffer, settle } from './cases';
+import { HttpError, requireText, Router, sendJson, type RequestContext } from './http_kit';
+import { appendMessage } from './messaging';
+import { cancel, orderEvent, quoteShipping, sellerFulfils, settlePayment } from './order_flow';
+import { orderJson } from './order_views';
+import { iso, notFound, type ServiceContext } from './service_kit';
+import type { Order } from './state';
+
+const day = 24 * 3_600_000;
+
+/** The seller's and the payment provider's side, driven by tests and by hand through /__dev/. */
+export function devRoutes(router: Router, service: ServiceContext): void {
+  const { state } = service;
+  const orderOf = (context: RequestContext): Order => {
+    const order = state.orders.get(context.params.id);
+    if (!order) throw notFound('Order');
+    return order;
+  };
+  const onOrder = (path: string, act: (order: Order, context: RequestContext) => void) =>
+    router.on('POST', `/__dev/orders/:id/${path}`, (context) => {
+      const order = orderOf(context);
+      act(order, context);
+      sendJson(context.res, 200, orderJson(service, order));
+    });
+  const caseOf = (order: Order) => {
+    const found = state.cases.get(order.id);
+    if (!found) throw notFound('Case');
+    return found;
+  };
+  const onCase = (path: string, act: (order: Order, context: RequestContext) => void) =>
+    router.on('POST', `/__dev/cases/:id/${path}`, (context) => {
+      const order = orderOf(context);
+      act(order, context);
+      orderEvent(service, order, 'dispute_updated', 'Your case was updated.');
+      sendJson(context.res, 200, caseJson(caseOf(order)));
+    });
+
+  router.on('POST', '/__dev/conversations/:id/seller-message', (context) => {
+    const conversation = state.conversations.get(context.params.id);
+    if (!conversation) throw notFound('Conversation');
+    const body = requireText(context.body, 'body');
+    sendJson(
+      context.res,
+      200,
+      appendMessage(service, conversation, conversation.sellerUserId, body),
+    );
+  });
+  onOrder('pay', (order) => {
+    if (!settlePayment(service, order)) throw new HttpError(409, 'No payment is pending.');
+  });
+  onOrder('fulfil', (order) => sellerFulfils(service, order));
+  onOrder('quote-shipping', (order, { body }) => {
+    const minor = body.amountMinor;
+    if (typeof minor !== 'number' || !Number.isInteger(minor) || minor <= 0) {
+      throw new HttpError(400, 'amountMinor must be a positive whole number');
+    }
+    quoteShipping(service, order, BigInt(minor));
+  });
+  onOrder('request-extension', (order, { body }) => {
+    const days = typeof body.days === 'number' ? body.days : 3;
+    const proposed = Date.parse(order.shipByAt ?? iso(service.now())) + days * day;
+    order.extensionRequest = {
+      state: 'OPEN',
+      reason: typeof body.reason === 'string' ? body.reason : 'Waiting for fabric.',
+      proposedShipByAt: iso(proposed),
+      requestedAt: iso(service.now()),
+    };
+    orderEvent(service, order, 'extension_requested', 'The seller asks for more time.');
+  });
+  onOrder('miss-ship-by', (order) => {
+    order.shipByMissedAt = iso(service.now());
+    orderEvent(service, order, 'ship_by_missed', 'The seller missed the ship-by date.');
+  });
+  onOrder('answer-cancel-request', (order, { body }) => {
+    if (order.cancelRequest?.state !== 'OPEN') throw new HttpError(409, 'No open cancel request.');
+    order.cancelRequest.state = body.accept === true ? 'ACCEPTED' : 'DECLINED';
+    order.cancelRequest.decidedAt = iso(service.now());
+    if (body.accept === true)
+      cancel(service, order, 'The seller agreed to cancel. You are refunded.');
+    else orderEvent(service, order, 'cancel_declined', 'The seller declined to cancel.');
+  });
+  onCase('seller-offer', (order, { body }) => {
+    makeOffer(service, caseOf(order), body, false);
+  });
+  onCase('accept-buyer-offer', (order) => {
+    const found = caseOf(order);
+    const offer = found.offers.find((o) => o.mine && o.status === 'PENDING');
+    if (!offer) throw new HttpError(409, 'No pending buyer offer.');
+    agree(service, found, offer);
+  });
+  onCase('decide', (order, { body }) => {
+    const found = caseOf(order);
+    const outcome = typeof body.outcome === 'string' ? body.outcome : 'BUYER_WINS';
+    found.state = 'DECIDED';
+    found.outcome = outcome;
+    found.agreedRefund = outcome === 'SELLER_WINS' ? undefined : found.remedyPool;
+    found.decision = {
+      by: found.appeal ? 'APPEAL' : 'REVIEW',
+      fault: typeof body.fault === 'string' ? body.fault : 'SELLER',
+      reason: typeof body.reason === 'string' ? body.reason : 'The item did not match its listing.',
+      appealBy: iso(service.now() + 3 * day),
+      youWaivedAt: null,
+      otherPartyWaivedAt: null,
+    };
+  });
+  onCase('seller-waive', (order) => {
+    const decision = caseOf(order).decision;
+    if (!decision) throw new HttpError(409, 'No decision to waive.');
+    decision.otherPartyWaivedAt = iso(service.now());
+  });
+  onCase('settle', (order) => settle(service, order, caseOf(order)));
+}

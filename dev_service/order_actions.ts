@@ -1,0 +1,121 @@
+import { HttpError, optionalText, Router, type RequestContext } from './http_kit';
+import { answerOnce } from './idempotency';
+import {
+  cancel,
+  orderEvent,
+  readPayment,
+  recordReceipt,
+  releaseFunds,
+  requestPayment,
+  requireCapability,
+} from './order_flow';
+import { capabilitiesOf, maxShippingPaymentAttempts, orderJson } from './order_views';
+import { requireOwnOrder } from './orders';
+import { iso, userOf, type ServiceContext } from './service_kit';
+import type { Order } from './state';
+
+/** One buyer action on an order: checked, idempotent, answered with the order. */
+function action(
+  router: Router,
+  service: ServiceContext,
+  path: string,
+  act: (order: Order, context: RequestContext) => unknown,
+): void {
+  router.on('POST', `/v1/orders/:id/${path}`, (context) => {
+    const userId = userOf(service, context);
+    const order = requireOwnOrder(service, userId, context.params.id);
+    answerOnce(service, context, userId, () => {
+      const result = act(order, context);
+      return { status: 200, body: result ?? orderJson(service, order) };
+    });
+  });
+}
+
+/** The buyer's actions on an order, each answered with the order (or its own result). */
+export function routes(router: Router, service: ServiceContext): void {
+  const now = () => service.now();
+  action(router, service, 'shipping-quote/decline', (order) => {
+    requireCapability(service, order, 'canDeclineShipping');
+    order.shippingFee!.state = 'DECLINED';
+    cancel(service, order, 'You declined the delivery fee. The order is cancelled and refunded.');
+  });
+  action(router, service, 'extension-response', (order, { body }) => {
+    requireCapability(service, order, 'canRespondExtension');
+    if (typeof body.accept !== 'boolean') {
+      throw new HttpError(400, 'accept must be true or false', 'invalid_request');
+    }
+    const request = order.extensionRequest!;
+    Object.assign(request, { state: body.accept ? 'ACCEPTED' : 'DECLINED', decidedAt: iso(now()) });
+    if (body.accept) order.shipByAt = request.proposedShipByAt;
+    orderEvent(
+      service,
+      order,
+      'extension_answered',
+      body.accept ? 'You accepted the new ship-by date.' : 'You declined the new ship-by date.',
+    );
+  });
+  action(router, service, 'cancel-request', (order, { body }) => {
+    if (capabilitiesOf(order, now()).canRequestCancel !== true) {
+      throw new HttpError(
+        409,
+        'This can’t be done any more — the order has moved on.',
+        'request_not_allowed',
+      );
+    }
+    const reason = optionalText(body, 'reason').slice(0, 500);
+    order.cancelRequest = { state: 'OPEN', reason, requestedAt: iso(now()) };
+    orderEvent(service, order, 'cancel_requested', 'You asked the seller to cancel.');
+  });
+  action(router, service, 'cancel', (order) => {
+    const caps = capabilitiesOf(order, now());
+    if (caps.canCancel !== true) {
+      const needsSeller = caps.canRequestCancel === true;
+      throw needsSeller
+        ? new HttpError(409, 'The seller needs to agree to cancel now.', 'cancel_needs_seller')
+        : new HttpError(
+            409,
+            'This can’t be done any more — the order has moved on.',
+            'request_not_allowed',
+          );
+    }
+    cancel(service, order, 'Order cancelled.');
+  });
+  action(router, service, 'collection-slot', (order, { body }) => {
+    const slot = Date.parse(typeof body.slotAt === 'string' ? body.slotAt : '');
+    const windowEnd = Date.parse(order.collectionWindowEndsAt ?? '');
+    const allowed = capabilitiesOf(order, now()).canSetCollectionSlot === true;
+    if (!allowed || Number.isNaN(slot) || slot <= now() || slot > windowEnd) {
+      throw new HttpError(
+        409,
+        'That collection time is not possible.',
+        'collection_slot_not_allowed',
+      );
+    }
+    if (order.collectionSlotAt !== undefined) order.collectionSlotRescheduled = true;
+    order.collectionSlotAt = iso(slot);
+    orderEvent(service, order, 'collection_slot_set', `Collection time set for ${iso(slot)}.`);
+  });
+  action(router, service, 'confirm-delivery', (order) => recordReceipt(service, order));
+  action(router, service, 'receipt', (order) => {
+    recordReceipt(service, order);
+    return { order: orderJson(service, order), receiptRecorded: true };
+  });
+  action(router, service, 'release', (order) => releaseFunds(service, order));
+  action(router, service, 'shipping-payment', (order, { body }) => {
+    const fee = order.shippingFee;
+    if (fee?.state === 'QUOTED' && fee.attempts >= maxShippingPaymentAttempts) {
+      throw new HttpError(
+        409,
+        'No more payment attempts for this fee.',
+        'shipping_payment_attempts_exhausted',
+      );
+    }
+    if (capabilitiesOf(order, now()).canPayShipping !== true) {
+      throw new HttpError(409, 'There is no delivery fee to pay now.', 'shipping_fee_not_allowed');
+    }
+    Object.assign(order, readPayment(body));
+    fee!.attempts += 1;
+    requestPayment(service, order, 'shipping');
+    return { order: orderJson(service, order), paymentIntentClientPayload: order.paymentPayload };
+  });
+}

@@ -1,0 +1,210 @@
+import { randomBytes } from 'node:crypto';
+
+import { HttpError, optionalText } from './http_kit';
+import { addNotice, appendMessage } from './messaging';
+import { capabilitiesOf } from './order_views';
+import { iso, kes, type ServiceContext } from './service_kit';
+import type { Order } from './state';
+
+const hour = 3_600_000;
+const day = 24 * hour;
+
+/** Refuses an action the order's capabilities do not allow now. */
+export function requireCapability(service: ServiceContext, order: Order, flag: string): void {
+  if (capabilitiesOf(order, service.now())[flag] !== true) {
+    throw new HttpError(
+      409,
+      'This can’t be done any more — the order has moved on.',
+      'request_not_allowed',
+    );
+  }
+}
+
+/** Tells the buyer: a system line in the order's conversation, a notification, a stream notice. */
+export function orderEvent(
+  service: ServiceContext,
+  order: Order,
+  eventType: string,
+  text: string,
+): void {
+  const conversation = service.state.conversations.get(order.conversationId);
+  if (conversation) appendMessage(service, conversation, 'system', text, 'SYSTEM', eventType);
+  addNotice(service, {
+    userId: order.buyerUserId,
+    kind: 'LIFECYCLE',
+    conversationId: order.conversationId,
+    contextType: 'ORDER',
+    contextId: order.id,
+    eventType,
+    orderId: order.id,
+    title: `Order ${order.id.slice(-6).toUpperCase()}`,
+    body: text,
+  });
+}
+
+function paymentPayload(order: Order): string {
+  const intent = 'pi_' + randomBytes(8).toString('hex');
+  const mpesa =
+    order.preferredPsp.toLowerCase() === 'mpesa' || (!order.preferredPsp && order.buyerMsisdn);
+  return JSON.stringify(
+    mpesa
+      ? {
+          psp: 'mpesa',
+          payment_intent_id: intent,
+          checkout_request_id: 'ws_CO_' + randomBytes(8).toString('hex'),
+          customer_message: 'Success. Request accepted for processing',
+        }
+      : {
+          psp: 'stripe',
+          payment_intent_id: intent,
+          client_secret: `${intent}_secret_${randomBytes(8).toString('hex')}`,
+        },
+  );
+}
+
+/** Asks the buyer to pay the order or its delivery fee; settles by itself when so configured. */
+export function requestPayment(service: ServiceContext, order: Order, kind: 'order' | 'shipping') {
+  order.paymentPayload = paymentPayload(order);
+  order.pendingPayment = kind;
+  if (service.paymentSettleMs !== null) {
+    setTimeout(() => settlePayment(service, order), service.paymentSettleMs).unref();
+  }
+}
+
+/** The pending payment arrives, as the payment provider would report it. */
+export function settlePayment(service: ServiceContext, order: Order): boolean {
+  const now = service.now();
+  if (order.pendingPayment === 'order' && order.state === 'PENDING_PAYMENT') {
+    order.pendingPayment = null;
+    order.state = 'AWAITING_FULFILLMENT';
+    order.paidAt = iso(now);
+    order.shipByAt = iso(now + 2 * day);
+    if (order.deliveryMode === 'SHIP_TO_DOOR') {
+      order.shippingFee = { state: 'AWAITING_QUOTE', quoteDueAt: iso(now + day), attempts: 0 };
+    }
+    orderEvent(
+      service,
+      order,
+      'order_paid',
+      'Payment received. Held by Vulsara, not sent to the seller.',
+    );
+    return true;
+  }
+  if (order.pendingPayment === 'shipping' && order.shippingFee?.state === 'QUOTED') {
+    order.pendingPayment = null;
+    Object.assign(order.shippingFee, { state: 'PAID', paidAt: iso(now) });
+    orderEvent(service, order, 'shipping_paid', 'Delivery fee paid.');
+    return true;
+  }
+  return false;
+}
+
+/** The seller quotes the door-delivery fee. */
+export function quoteShipping(service: ServiceContext, order: Order, minor: bigint) {
+  if (order.state !== 'AWAITING_FULFILLMENT' || order.shippingFee?.state !== 'AWAITING_QUOTE') {
+    throw new HttpError(
+      409,
+      'This order is not waiting for a delivery quote.',
+      'request_not_allowed',
+    );
+  }
+  const now = service.now();
+  Object.assign(order.shippingFee, {
+    state: 'QUOTED',
+    buyerAmount: kes(minor),
+    quotedAt: iso(now),
+    payDueAt: iso(now + day),
+  });
+  orderEvent(service, order, 'shipping_quoted', `Delivery fee quoted: ${kes(minor).display}.`);
+}
+
+/** The seller sends the item, or has it ready at the shop. */
+export function sellerFulfils(service: ServiceContext, order: Order): void {
+  if (order.state !== 'AWAITING_FULFILLMENT') {
+    throw new HttpError(409, 'This order is not waiting to be sent.', 'request_not_allowed');
+  }
+  const fee = order.shippingFee?.state;
+  if (order.deliveryMode === 'SHIP_TO_DOOR' && fee !== 'PAID') {
+    throw new HttpError(409, 'The delivery fee is not paid yet.', 'request_not_allowed');
+  }
+  const now = service.now();
+  order.state = 'FULFILLED';
+  order.extensionRequest = undefined;
+  if (order.deliveryMode === 'SHOP_PICKUP') {
+    order.readyForPickupAt = iso(now);
+    order.collectionWindowEndsAt = iso(now + 3 * day);
+    orderEvent(
+      service,
+      order,
+      'ready_for_pickup',
+      'Ready for collection at the shop. Choose a collection time.',
+    );
+    return;
+  }
+  order.shippedAt = iso(now);
+  order.shipment =
+    order.deliveryMode === 'SHIP_TO_DOOR'
+      ? {
+          carrier: 'OWN_DELIVERY',
+          trackingReference: '',
+          courierName: 'Juma',
+          courierPhone: '+254700555010',
+        }
+      : {
+          carrier: 'Haraka Parcels',
+          trackingReference: 'HP' + randomBytes(4).toString('hex').toUpperCase(),
+          courierName: '',
+          courierPhone: '',
+        };
+  const expected = iso(now + 2 * day);
+  order.expectedDelivery = { systemExpectedAt: expected, buyerFacingAt: expected };
+  order.autoReleaseAt = iso(now + 7 * day);
+  orderEvent(service, order, 'order_shipped', 'The seller has sent your order.');
+}
+
+/** The buyer says the item arrived: the inspection window starts. */
+export function recordReceipt(service: ServiceContext, order: Order): void {
+  requireCapability(service, order, 'canRecordReceipt');
+  const now = service.now();
+  const endsAt = iso(now + 2 * day);
+  order.state = 'DELIVERED';
+  order.inspection = { recordedAt: iso(now), source: 'BUYER', startedAt: iso(now), endsAt };
+  order.autoReleaseAt = endsAt;
+  orderEvent(
+    service,
+    order,
+    'receipt_recorded',
+    'You have the item. Inspect it before the payment is released.',
+  );
+}
+
+export function releaseFunds(service: ServiceContext, order: Order): void {
+  requireCapability(service, order, 'canReleaseFunds');
+  order.state = 'RELEASED';
+  order.releasedAt = iso(service.now());
+  orderEvent(service, order, 'funds_released', 'Payment released to the seller.');
+}
+
+/** Ends the order before it is sent; the stock goes back, and a paid order is refunded. */
+export function cancel(service: ServiceContext, order: Order, text: string): void {
+  const now = iso(service.now());
+  for (const line of order.lines) {
+    const product = service.state.products.get(line.productId);
+    if (product) product.stock += line.quantity;
+  }
+  if (order.paidAt) order.refundedAt = now;
+  order.state = 'CANCELED';
+  order.pendingPayment = null;
+  orderEvent(service, order, 'order_canceled', text);
+}
+
+/** The payment choice of an order or delivery-fee body; an M-Pesa payment needs a Kenyan number. */
+export function readPayment(body: Record<string, unknown>) {
+  const preferredPsp = optionalText(body, 'preferredPsp');
+  const buyerMsisdn = optionalText(body, 'buyerMsisdn').replace(/\s+/g, '');
+  const mpesa = preferredPsp.toLowerCase() === 'mpesa' || (!preferredPsp && buyerMsisdn);
+  if (mpesa && !/^(?:\+?254|0)[17]\d{8}$/.test(buyerMsisdn)) {
+    throw new HttpError(400, 'Enter the M-Pesa number as 07XX XXX XXX.', 'invalid_msisdn');
+  }
+  return { preferredPsp, buyerMsisdn };
+}
