@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
 import { AppSheetHost } from '../feature_messaging/app_sheet';
 import { RouterProvider } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
+import { useAnimatedTheme } from './animated_theme';
 import { exposeRouterToBrowser } from './browser_hooks';
 import { createInboundLinksProvider } from './inbound_links';
 import { routePushTap } from './push_tap_routing';
@@ -71,7 +72,7 @@ export function VulsaraApp() {
   const router = useAtomValue(routerProvider);
   useEffect(() => exposeRouterToBrowser(router), [router]);
   const deviceScheme = useColorScheme();
-  const theme = useMemo(() => themeFor(themeMode, deviceScheme), [themeMode, deviceScheme]);
+  const theme = useAnimatedTheme(themeFor(themeMode, deviceScheme));
   const [fontsLoaded, fontError] = useVulsaraFonts();
   return (
     <SafeAreaProvider>
