@@ -47,7 +47,7 @@ export function startRealtimeGate(
   const isSignedIn = () => store.get(authStateProvider) instanceof AuthLoggedIn;
 
   const onPing = (ping: MessageStreamPing) => {
-    if (!mounted || !connection.signedIn || !isSignedIn()) return;
+    if (!mounted || !connection.signedIn) return;
     invalidate(store, conversationsProvider);
     invalidate(store, conversationsUnreadCountProvider);
     if (ping.conversationId !== '') invalidate(store, messagesProvider(ping.conversationId));

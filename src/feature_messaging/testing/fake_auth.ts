@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
-import type { Me } from '../../core_api/models/account';
+import { Me } from '../../core_api/models/account';
 import type { AuthController } from '../../core_auth/auth_controller';
 import {
   AuthLoggedIn,
@@ -11,12 +11,7 @@ import {
 import { authControllerProvider } from '../../core_auth/session_providers';
 import { overrideWithValue, type AppStore, type Override } from '../../platform/state/app_store';
 
-export const testMe = {
-  userId: 'u1',
-  email: 'a@b.ke',
-  region: 'KE',
-  username: '',
-} as unknown as Me;
+export const testMe = Me.fromJson({ userId: 'u1', email: 'a@b.ke', region: 'KE' });
 
 export function signedIn(
   changes: { recoveryCodes?: string[]; usernameStatus?: UsernameStatus } = {},
