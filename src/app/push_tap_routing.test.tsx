@@ -1,6 +1,7 @@
 import { AuthLoggedOut } from '../core_auth/auth_state';
 import { PushTap } from '../core_push/push_tap';
 import { settle, startTestApp } from '../feature_commerce/testing/session_states';
+import { setDebugSink } from '../platform/debug_log';
 import { FakeCloudMessaging } from '../platform/push/fake_cloud_messaging';
 import { FakeLocalNotifications } from '../platform/push/fake_local_notifications';
 import {
@@ -11,6 +12,12 @@ import { overrideWithValue } from '../platform/state/app_store';
 import { listenToPushes } from './app';
 import { routePushTap } from './push_tap_routing';
 import { routerProvider } from './router';
+
+let restoreDebugSink: () => void;
+beforeAll(() => {
+  restoreDebugSink = setDebugSink(() => undefined);
+});
+afterAll(() => restoreDebugSink());
 
 type Call = [kind: 'go' | 'push', location: string, extra?: unknown];
 

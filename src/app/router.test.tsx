@@ -9,6 +9,7 @@ import { settle, signedIn, startTestApp } from '../feature_commerce/testing/sess
 import type { PageEntry, Router } from '../platform/router';
 import { overrideWithValue } from '../platform/state/app_store';
 import { createAppRouter, type AppRouter } from './router';
+import { ProfileScreen } from './profile_screen';
 import { SplashScreen } from './splash_screen';
 
 let opened: AppRouter[] = [];
@@ -272,7 +273,6 @@ const table: Case[] = [
     'product_detail',
     { productId: 'p1', branch: 3, surface: 'storefront' },
   ],
-  ['/profile', undefined, '/profile', 4, 'profile', {}],
   ['/following', undefined, '/following', 4, 'following', {}],
   ['/saved', undefined, '/saved', 4, 'saved', {}],
   ['/addresses', undefined, '/addresses', 4, 'address_book', {}],
@@ -299,6 +299,12 @@ describe('route table', () => {
     const { router } = openRouter();
     await router.go(target, { extra });
     expect(shown(router)).toEqual({ path, branch, page, args });
+  });
+
+  test('/profile shows the profile page in branch 4', async () => {
+    const { router } = openRouter();
+    await router.go('/profile');
+    expect(shown(router)).toEqual({ path: '/profile', branch: 4, page: ProfileScreen });
   });
 
   test('an unknown path shows the error page', async () => {

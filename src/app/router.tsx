@@ -23,6 +23,7 @@ import type { AppStore } from '../platform/state/app_store';
 import { provider } from '../platform/state/provider';
 import { appStoreAtom } from '../platform/state/store_atom';
 import { appRedirect } from './app_redirect';
+import { ProfileScreen } from './profile_screen';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { SplashScreen } from './splash_screen';
 
@@ -50,7 +51,7 @@ class AuthListenable implements Listenable {
 
 /** The profile branch's own pages, before the commerce lists of that branch. */
 const profileRoutes: readonly PageRoute[] = [
-  { path: '/profile', builder: () => <PlaceholderPage name="profile" /> },
+  { path: '/profile', builder: () => <ProfileScreen /> },
   { path: '/following', builder: () => <PlaceholderPage name="following" /> },
   { path: '/saved', builder: () => <PlaceholderPage name="saved" /> },
 ];
