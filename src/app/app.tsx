@@ -51,6 +51,8 @@ export function listenToPushes(store: AppStore): () => void {
   const stopForeground = store.sub(pushForegroundProvider, () => {
     const event = store.get(pushForegroundProvider);
     if (event.status === 'data') void store.get(pushServiceProvider).showForeground(event.value);
+    // Every event, an error included, is where the notification list and its unread count are
+    // to reload; they join here together with the notifications feature.
   });
   return () => {
     stopTaps();
