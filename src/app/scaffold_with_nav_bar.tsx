@@ -77,8 +77,8 @@ interface DockProps {
 function Dock({ branch, signedIn, goBranch }: DockProps) {
   const theme = useVulsaraTheme();
   const { width } = useWindowDimensions();
-  const { safeBottom } = useDockInsets();
-  const height = safeBottom + 144;
+  // The dock reaches up to where scrolling content has to end.
+  const { safeBottom, contentInset: height } = useDockInsets();
   return (
     <View testID="dock" style={[styles.dock, { height }]} pointerEvents="box-none">
       <DockSilhouette width={width} height={height} fill={theme.tokens.dockBackground} />
