@@ -243,12 +243,30 @@ export class ProductView {
   }
 }
 
-function textMap(value: unknown): ReadonlyMap<string, string> {
-  const map = new Map<string, string>();
-  if (isJsonObject(value)) {
-    for (const [key, entry] of Object.entries(value)) map.set(key, _str(entry));
+/** A map that refuses every change once built, so the model holding it stays immutable. */
+class FrozenMap<K, V> extends Map<K, V> {
+  constructor(entries: Iterable<readonly [K, V]>) {
+    super();
+    for (const [key, value] of entries) super.set(key, value);
+    Object.freeze(this);
   }
-  return map;
+
+  override set(): never {
+    throw new TypeError('this map cannot change');
+  }
+
+  override delete(): never {
+    throw new TypeError('this map cannot change');
+  }
+
+  override clear(): never {
+    throw new TypeError('this map cannot change');
+  }
+}
+
+function textMap(value: unknown): ReadonlyMap<string, string> {
+  const entries = isJsonObject(value) ? Object.entries(value) : [];
+  return new FrozenMap(entries.map(([key, entry]) => [key, _str(entry)] as const));
 }
 
 function trimmedOptional(value: unknown): string | null {
