@@ -167,6 +167,21 @@ export class StockAlertView {
   }
 }
 
+/** The base and all-in prices of a listing, and whether either was sent as a malformed amount. */
+export function _prices(object: JsonObject): {
+  readonly basePrice: Money | null;
+  readonly allInPrice: Money | null;
+  readonly priceMalformed: boolean;
+} {
+  const basePrice = _field(object, 'basePrice');
+  const allInPrice = _field(object, 'allInPrice');
+  return {
+    basePrice: Money.fromJson(basePrice),
+    allInPrice: Money.fromJson(allInPrice),
+    priceMalformed: _moneyMalformed(basePrice) || _moneyMalformed(allInPrice),
+  };
+}
+
 export class ProductView {
   private constructor(
     readonly id: string,
@@ -202,8 +217,7 @@ export class ProductView {
 
   static fromJson(object: JsonObject): ProductView {
     const text = (key: string) => _str(_field(object, key));
-    const basePrice = _field(object, 'basePrice');
-    const allInPrice = _field(object, 'allInPrice');
+    const prices = _prices(object);
     return new ProductView(
       text('id'),
       text('sellerUserId'),
@@ -211,9 +225,9 @@ export class ProductView {
       text('title'),
       text('description'),
       text('categoryId'),
-      Money.fromJson(basePrice),
-      Money.fromJson(allInPrice),
-      _moneyMalformed(basePrice) || _moneyMalformed(allInPrice),
+      prices.basePrice,
+      prices.allInPrice,
+      prices.priceMalformed,
       text('region'),
       _strList(_field(object, 'mediaRefs')),
       textMap(_field(object, 'attributes')),
