@@ -1,5 +1,5 @@
 /** The signed-in account and the session's tokens and recovery grants. */
-import { inspectCustom, redact } from './redaction';
+import { redact, RedactedTextForms } from './redaction';
 import {
   _field,
   _str,
@@ -38,7 +38,7 @@ export class Me {
 }
 
 /** Session tokens. The tokens and recovery codes are held privately and never printed. */
-export class AuthTokens {
+export class AuthTokens extends RedactedTextForms {
   readonly #accessToken: string;
   readonly #refreshToken: string | null;
   readonly #recoveryCodes: readonly string[];
@@ -48,6 +48,7 @@ export class AuthTokens {
     refreshToken: string | null,
     recoveryCodes: readonly string[],
   ) {
+    super();
     this.#accessToken = accessToken;
     this.#refreshToken = refreshToken;
     this.#recoveryCodes = recoveryCodes;
@@ -83,18 +84,10 @@ export class AuthTokens {
       `recoveryCodes: ${this.#recoveryCodes.length})`
     );
   }
-
-  toJSON(): string {
-    return this.toString();
-  }
-
-  [inspectCustom](): string {
-    return this.toString();
-  }
 }
 
 /** The short-lived grant that account recovery continues with. */
-export class RecoveryGrant {
+export class RecoveryGrant extends RedactedTextForms {
   readonly #recoveryGrantToken: string;
 
   private constructor(
@@ -102,6 +95,7 @@ export class RecoveryGrant {
     /** Whole UTC seconds since the epoch; below 1 means no expiry is known. */
     readonly expiresAtUnix: number,
   ) {
+    super();
     this.#recoveryGrantToken = recoveryGrantToken;
     Object.freeze(this);
   }
@@ -129,21 +123,14 @@ export class RecoveryGrant {
       `expiresAtUnix: ${this.expiresAtUnix})`
     );
   }
-
-  toJSON(): string {
-    return this.toString();
-  }
-
-  [inspectCustom](): string {
-    return this.toString();
-  }
 }
 
 /** A fresh batch of recovery codes; the codes are never printed. */
-export class RecoveryCodesBatch {
+export class RecoveryCodesBatch extends RedactedTextForms {
   readonly #codes: readonly string[];
 
   private constructor(codes: readonly string[]) {
+    super();
     this.#codes = codes;
     Object.freeze(this);
   }
@@ -158,14 +145,6 @@ export class RecoveryCodesBatch {
 
   toString(): string {
     return `RecoveryCodesBatch(codes: ${this.#codes.length})`;
-  }
-
-  toJSON(): string {
-    return this.toString();
-  }
-
-  [inspectCustom](): string {
-    return this.toString();
   }
 }
 

@@ -1,6 +1,6 @@
 /** What the catalogue endpoints return besides the product itself. */
-import { _moneyMalformed, Money } from './money';
-import { ProductView } from './product';
+import { Money } from './money';
+import { _prices, ProductView } from './product';
 import {
   _count,
   _decimal,
@@ -50,16 +50,15 @@ export class SearchResult {
 
   static fromJson(object: JsonObject): SearchResult {
     const text = (key: string) => _str(_field(object, key));
-    const basePrice = _field(object, 'basePrice');
-    const allInPrice = _field(object, 'allInPrice');
+    const prices = _prices(object);
     return new SearchResult(
       text('id'),
       text('title'),
       text('description'),
       text('categoryId'),
-      Money.fromJson(basePrice),
-      Money.fromJson(allInPrice),
-      _moneyMalformed(basePrice) || _moneyMalformed(allInPrice),
+      prices.basePrice,
+      prices.allInPrice,
+      prices.priceMalformed,
       _strList(_field(object, 'mediaRefs')),
     );
   }

@@ -136,8 +136,13 @@ describe('PaymentClientPayload', () => {
     const result = CreateOrderResult.fromJson(
       json(`{"order":{"id":"o1"},"paymentIntentClientPayload":${JSON.stringify(text)}}`),
     );
+    // An order holds bigints, which JSON.stringify cannot write without a replacer.
+    const jsonText = (model: unknown) =>
+      JSON.stringify(model, (_key, value: unknown) =>
+        typeof value === 'bigint' ? value.toString() : value,
+      );
     for (const model of [payload, details, result]) {
-      for (const form of [String(model), JSON.stringify(model), inspect(model), inspect([model])]) {
+      for (const form of [String(model), jsonText(model), inspect(model), inspect([model])]) {
         expect(form).not.toMatch(/secret_XYZ/);
       }
     }

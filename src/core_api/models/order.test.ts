@@ -23,7 +23,7 @@ test('an order with no keys reads with defaults and every getter empty', () => {
     extensionRequest: null,
     pickupLocation: null,
     shippingFee: null,
-    workflowGeneration: 1,
+    workflowGeneration: 1n,
     deliveryMode: null,
     collectionSlotRescheduled: false,
   });
@@ -53,11 +53,12 @@ test.each([
 });
 
 test.each([
-  ['2', 2],
-  ['2.0', 1],
-  ['"2"', 1],
-  ['null', 1],
-  ['9007199254740993', 1],
+  ['2', 2n],
+  ['2.0', 1n],
+  ['"2"', 1n],
+  ['null', 1n],
+  ['9007199254740993', 9007199254740993n],
+  ['9223372036854775808', 1n],
 ])('workflowGeneration %s reads as %p', (value, expected) => {
   expect(order(`{"workflowGeneration":${value}}`).workflowGeneration).toBe(expected);
 });
@@ -73,6 +74,7 @@ describe('inspectionWindowActive', () => {
     ['{"state":"ORDER_STATE_FULFILLED"}', true],
     ['{"state":"FULFILLED","workflowGeneration":2}', false],
     ['{"state":"FULFILLED","workflowGeneration":1.0}', true],
+    ['{"state":"FULFILLED","workflowGeneration":9007199254740993}', false],
   ])('%s gives %p', (body, expected) => {
     expect(order(body).inspectionWindowActive).toBe(expected);
   });

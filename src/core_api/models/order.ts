@@ -14,10 +14,10 @@ import {
   _str,
   _strictArray,
   _strictList,
+  fitsInt64,
   isJsonObject,
   JsonObject,
   jsonInteger,
-  safeNumber,
 } from './wire';
 import { parseIsoInstant } from './wire_time';
 
@@ -279,8 +279,8 @@ export class OrderView {
     /** None means that no action is allowed. */
     readonly capabilities: CapabilitiesView | null,
     readonly expectedDelivery: ExpectedDeliveryView | null,
-    /** An integral JSON number, else 1. */
-    readonly workflowGeneration: number,
+    /** An integral JSON number within 64 bits, kept exact; anything else reads as 1. */
+    readonly workflowGeneration: bigint,
     readonly shippedAt: string,
     readonly releasedAt: string,
     readonly refundedAt: string,
@@ -317,7 +317,7 @@ export class OrderView {
       part('inspection', InspectionView.fromJson),
       part('capabilities', CapabilitiesView.fromJson),
       part('expectedDelivery', ExpectedDeliveryView.fromJson),
-      safeNumber(jsonInteger(_field(object, 'workflowGeneration'))) ?? 1,
+      workflowGeneration(_field(object, 'workflowGeneration')),
       text(object, 'shippedAt'),
       text(object, 'releasedAt'),
       text(object, 'refundedAt'),
@@ -385,12 +385,17 @@ export class OrderView {
   get inspectionWindowActive(): boolean {
     const state = this.state.replace(STATE_PREFIX, '').toUpperCase();
     if (state === 'DELIVERED') return this.hasReceipt;
-    return this.workflowGeneration === 1 && state === 'FULFILLED';
+    return this.workflowGeneration === 1n && state === 'FULFILLED';
   }
 
   containsProduct(productId: string): boolean {
     return this.lines.some((line) => line.productId === productId);
   }
+}
+
+function workflowGeneration(value: unknown): bigint {
+  const generation = jsonInteger(value);
+  return generation !== null && fitsInt64(generation) ? generation : 1n;
 }
 
 function orderLines(value: unknown): readonly OrderLineView[] {

@@ -4,10 +4,10 @@
  */
 import { parse as parseJson } from 'lossless-json';
 
-import { inspectCustom, redact } from './redaction';
+import { redact, RedactedTextForms } from './redaction';
 import { _field, _flag, _str, isJsonObject, JsonObject } from './wire';
 
-export class PaymentClientPayload {
+export class PaymentClientPayload extends RedactedTextForms {
   readonly #clientSecret: string;
 
   private constructor(
@@ -18,6 +18,7 @@ export class PaymentClientPayload {
     readonly checkoutRequestId: string,
     readonly customerMessage: string,
   ) {
+    super();
     this.#clientSecret = clientSecret;
     Object.freeze(this);
   }
@@ -73,24 +74,17 @@ export class PaymentClientPayload {
       `checkoutRequestId: ${this.checkoutRequestId})`
     );
   }
-
-  toJSON(): string {
-    return this.toString();
-  }
-
-  [inspectCustom](): string {
-    return this.toString();
-  }
 }
 
 /** The stored payment of an order. */
-export class PaymentDetailsView {
+export class PaymentDetailsView extends RedactedTextForms {
   readonly #clientPayload: string;
 
   private constructor(
     clientPayload: string,
     readonly resumable: boolean,
   ) {
+    super();
     this.#clientPayload = clientPayload;
     Object.freeze(this);
   }
@@ -117,13 +111,5 @@ export class PaymentDetailsView {
       `PaymentDetailsView(clientPayload: ${redact(this.#clientPayload)}, ` +
       `resumable: ${this.resumable})`
     );
-  }
-
-  toJSON(): string {
-    return this.toString();
-  }
-
-  [inspectCustom](): string {
-    return this.toString();
   }
 }

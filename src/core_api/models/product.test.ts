@@ -146,6 +146,8 @@ test('attributes map each key to its text; ratings and the stock alert read from
     ['colour', 'red'],
     ['new', 'true'],
   ]);
+  expect(() => (read.attributes as Map<string, string>).set('size', '1')).toThrow(TypeError);
+  expect(read.attributes.get('size')).toBe('42');
   expect(read.rating).toMatchObject({ average: 4.5, count: 12 });
   expect(read.stockAlert?.active).toBe(true);
   expect(read.decisionStrip).not.toBeNull();

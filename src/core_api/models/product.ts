@@ -167,6 +167,21 @@ export class StockAlertView {
   }
 }
 
+/** The base and all-in prices of a listing, and whether either was sent as a malformed amount. */
+export function _prices(object: JsonObject): {
+  readonly basePrice: Money | null;
+  readonly allInPrice: Money | null;
+  readonly priceMalformed: boolean;
+} {
+  const basePrice = _field(object, 'basePrice');
+  const allInPrice = _field(object, 'allInPrice');
+  return {
+    basePrice: Money.fromJson(basePrice),
+    allInPrice: Money.fromJson(allInPrice),
+    priceMalformed: _moneyMalformed(basePrice) || _moneyMalformed(allInPrice),
+  };
+}
+
 export class ProductView {
   private constructor(
     readonly id: string,
@@ -202,8 +217,7 @@ export class ProductView {
 
   static fromJson(object: JsonObject): ProductView {
     const text = (key: string) => _str(_field(object, key));
-    const basePrice = _field(object, 'basePrice');
-    const allInPrice = _field(object, 'allInPrice');
+    const prices = _prices(object);
     return new ProductView(
       text('id'),
       text('sellerUserId'),
@@ -211,9 +225,9 @@ export class ProductView {
       text('title'),
       text('description'),
       text('categoryId'),
-      Money.fromJson(basePrice),
-      Money.fromJson(allInPrice),
-      _moneyMalformed(basePrice) || _moneyMalformed(allInPrice),
+      prices.basePrice,
+      prices.allInPrice,
+      prices.priceMalformed,
       text('region'),
       _strList(_field(object, 'mediaRefs')),
       textMap(_field(object, 'attributes')),
@@ -243,12 +257,30 @@ export class ProductView {
   }
 }
 
-function textMap(value: unknown): ReadonlyMap<string, string> {
-  const map = new Map<string, string>();
-  if (isJsonObject(value)) {
-    for (const [key, entry] of Object.entries(value)) map.set(key, _str(entry));
+/** A map that refuses every change once built, so the model holding it stays immutable. */
+class FrozenMap<K, V> extends Map<K, V> {
+  constructor(entries: Iterable<readonly [K, V]>) {
+    super();
+    for (const [key, value] of entries) super.set(key, value);
+    Object.freeze(this);
   }
-  return map;
+
+  override set(): never {
+    throw new TypeError('this map cannot change');
+  }
+
+  override delete(): never {
+    throw new TypeError('this map cannot change');
+  }
+
+  override clear(): never {
+    throw new TypeError('this map cannot change');
+  }
+}
+
+function textMap(value: unknown): ReadonlyMap<string, string> {
+  const entries = isJsonObject(value) ? Object.entries(value) : [];
+  return new FrozenMap(entries.map(([key, entry]) => [key, _str(entry)] as const));
 }
 
 function trimmedOptional(value: unknown): string | null {

@@ -10,3 +10,19 @@ export function redact(secret: string | null): string {
   if (secret === null) return 'none';
   return secret === '' ? '""' : REDACTED;
 }
+
+/**
+ * A model holding a secret: every text form of it (String, JSON.stringify, Node's inspector)
+ * is its own `toString`, which leaves the secret out.
+ */
+export abstract class RedactedTextForms {
+  abstract toString(): string;
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [inspectCustom](): string {
+    return this.toString();
+  }
+}
