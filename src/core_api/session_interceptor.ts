@@ -94,16 +94,18 @@ class SessionFlow {
     config: InternalAxiosRequestConfig,
     first: AxiosError,
   ): Promise<AxiosResponse> {
-    discardStreamedBody(first.response?.data);
     setFlag(config, retried);
     const fresh = this.token();
     if (fresh) config.headers.set('Authorization', `Bearer ${fresh}`);
     try {
-      return await this.retryInstance().request(config);
+      return await this.replay(config, first);
     } catch (replayError) {
-      if (!axios.isAxiosError(replayError)) throw first;
       // A 401 here means the fresh token was refused: the session ends as after a failed refresh.
-      if (replayError.response?.status !== 401) throw replayError;
+      const refused =
+        replayError !== first &&
+        axios.isAxiosError(replayError) &&
+        replayError.response?.status === 401;
+      if (!refused) throw replayError;
       this.session.onUnauthorized();
       return this.continueSignedOut(replayError);
     }

@@ -69,7 +69,10 @@ describe('a server under a root outside the nine', () => {
 
   test('fails every request of the pinned client with status 0', async () => {
     const before = server.requests.length;
-    const client = new FakeSession('t').client(server.url, { productDomain: '127.0.0.1' });
+    const client = new FakeSession('t').client(server.url, {
+      productDomain: '127.0.0.1',
+      pinnedTransport: vulsaraApiHttpClientAdapter,
+    });
     const calls = [client.getUsername(), client.me(), client.logout()];
     const [username, me, logout] = await Promise.allSettled(calls);
     for (const outcome of [username, me]) {

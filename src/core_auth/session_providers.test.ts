@@ -116,6 +116,18 @@ test('an expired access token is refreshed once and the request replayed', async
   });
 });
 
+test.each([
+  ['no refresh token', { 'vulsara.access_token': 'a1' }],
+  ['an empty refresh token', { 'vulsara.access_token': 'a1', 'vulsara.refresh_token': '' }],
+])('with %s a refused session is not refreshed', async (_, stored) => {
+  const store = await start(stored);
+  fixture.server.route('GET', '/v1/auth/me', { status: 401, body: {} });
+  await settled();
+  expect(store.get(authControllerProvider).state).toBe(AuthLoggedOut.instance);
+  expect(fixture.sent('POST', '/v1/auth/refresh')).toHaveLength(0);
+  expect(fixture.memory.entries.size).toBe(0);
+});
+
 test('a session the service no longer accepts expires and reads go on signed out', async () => {
   const store = await start();
   fixture.server.route('GET', '/v1/auth/me', onlyFor('a1', meBody));

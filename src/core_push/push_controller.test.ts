@@ -328,3 +328,16 @@ test('when nothing watches it any more, resumes and refreshes reach nothing', as
   expect(f.registrations()).toHaveLength(1);
   expect(f.messaging.tokenRefreshListenerCount).toBe(0);
 });
+
+test('a controller made again runs the only pre-sign-out removal', async () => {
+  const f = await startPush();
+  await eventually(() => f.registrations().length === 1);
+  await settle();
+  f.unmount();
+  f.unmount = f.store.sub(pushControllerProvider, () => undefined);
+  await eventually(() => f.registrations().length === 2);
+  await settle();
+  await auth(f).logout();
+  await settle();
+  expect(f.removals()).toEqual([{ token: 'tok-1' }]);
+});

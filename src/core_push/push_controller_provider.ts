@@ -36,7 +36,9 @@ function bind(get: Getter): Binding {
     () => readDeviceClock(() => deviceUses24HourClock(store)),
     () => auth.state instanceof AuthLoggedIn,
   );
-  get(authRepositoryProvider).preSignOutHooks.push(() => controller.onLogout());
+  const hooks = get(authRepositoryProvider).preSignOutHooks;
+  const preSignOut = () => controller.onLogout();
+  hooks.push(preSignOut);
 
   const follow = (state: AuthState) => {
     if (state instanceof AuthLoggedIn) controller.onLogin();
@@ -51,6 +53,9 @@ function bind(get: Getter): Binding {
     dispose() {
       stopResume();
       stopFollowing();
+      // A binding made again brings its own hook; this one must not run for a disposed controller.
+      const index = hooks.indexOf(preSignOut);
+      if (index >= 0) hooks.splice(index, 1);
       controller.dispose();
     },
   };

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../core_api/models';
 import { debugLog } from '../platform/debug_log';
 import type { CloudMessaging, PushMessage, Unsubscribe } from '../platform/push/cloud_messaging';
 import type {
@@ -55,10 +56,6 @@ export interface PushServiceOptions {
 function errorWithStack(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   return `${String(error)}\n${stack}`;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The app's wrapper of push messaging and local display; turns every tapped push into a tap. */

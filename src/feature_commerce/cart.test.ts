@@ -67,7 +67,7 @@ const storedOf = (app: TestApp) => {
 };
 
 describe('cart operations', () => {
-  test('adding a product twice gives one line of 2; at 500 it stays 500 and still signals', () => {
+  test('adding a product twice gives one line of 2; at 500 it stays 500 and still signals', async () => {
     const { store, cart, fake } = startCart();
     const published: unknown[] = [];
     store.sub(cartProvider, () => published.push(store.get(cartProvider)));
@@ -80,6 +80,12 @@ describe('cart operations', () => {
     expect(linesOf({ store } as TestApp)).toEqual([['p_1', 500]]);
     expect(published).toHaveLength(4);
     expect(fake.signals).toHaveLength(0); // sent after the current task
+    await settle();
+    expect(fake.signals.map((signal) => signal.action)).toEqual([
+      'cart_add',
+      'cart_add',
+      'cart_add',
+    ]);
   });
 
   test('every add posts "cart_add" with the product, its category and seller, and never fails', async () => {

@@ -1,4 +1,5 @@
 /** The feed interests of the guest or the signed-in account, kept on the device and the service. */
+import { isJsonObject, type JsonObject } from '../core_api/models';
 import { StateController, type AppStore } from '../platform/state';
 
 import { FeedPrefs, mergeInterestsOnLogin } from './feed_prefs';
@@ -135,14 +136,12 @@ export class FeedPrefsNotifier extends StateController<FeedPrefs> {
   }
 
   /** A record that is present but not a JSON object ends the step that reads it. */
-  private async readObject(key: string): Promise<Record<string, unknown> | null> {
+  private async readObject(key: string): Promise<JsonObject | null> {
     const text = await this.prefsStore.read(key);
     if (text === null || text === '') return null;
     const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new Superseded();
-    }
-    return value as Record<string, unknown>;
+    if (!isJsonObject(value)) throw new Superseded();
+    return value;
   }
 
   /** The start-up read of the guest record: unreadable gives no interests. */

@@ -69,6 +69,16 @@ describe('ShareRefStore.record', () => {
     await store.record('p3', 'same', new Date(start - 1000));
     await expect(store.forSignup()).resolves.toBe('same');
   });
+  test.each([
+    ['not JSON', '{at'],
+    ['an array', `[${start}]`],
+    ['"at" as text', `{"ref":"abc","at":"${start}"}`],
+  ])('a sign-up record that is %s gives way to any capture', async (_label, text) => {
+    const { memory, store } = setUp();
+    memory.entries.set('vulsara.share_ref.signup', text);
+    await store.record('p1', 'abc', new Date(1));
+    expect(memory.entries.get('vulsara.share_ref.signup')).toBe('{"ref":"abc","pid":"p1","at":1}');
+  });
 });
 
 describe('freshness', () => {

@@ -27,7 +27,8 @@ interface ShareRefRecord {
   readonly at: number | null;
 }
 
-function decodeRecord(text: string): ShareRefRecord | null {
+/** The JSON object a stored record holds, or null for anything else. */
+function decodeObject(text: string): Record<string, unknown> | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -35,7 +36,13 @@ function decodeRecord(text: string): ShareRefRecord | null {
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { ref, at } = value as Record<string, unknown>;
+  return value as Record<string, unknown>;
+}
+
+function decodeRecord(text: string): ShareRefRecord | null {
+  const object = decodeObject(text);
+  if (!object) return null;
+  const { ref, at } = object;
   if (ref !== undefined && typeof ref !== 'string') return null;
   if (at !== undefined && typeof at !== 'number') return null;
   return { ref: ref ?? null, at: at === undefined ? null : Math.trunc(at) };
@@ -107,14 +114,8 @@ export class ShareRefStore {
   private async _capturedAtMs(): Promise<number | null> {
     const text = await this.store.read(signupKey);
     if (!text) return null;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-      const at = (value as Record<string, unknown>).at;
-      return typeof at === 'number' ? Math.trunc(at) : null;
-    } catch {
-      return null;
-    }
+    const at = decodeObject(text)?.at;
+    return typeof at === 'number' ? Math.trunc(at) : null;
   }
 
   private _productKey(productId: string): string {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { buildSettings, productionSettings } from './settings';
+import { buildSettings, productionSettings, settingsFromEnvironment } from './settings_builder';
 
 test('missing or blank values fall back to the production defaults', () => {
   const built = buildSettings({ apiBaseUrl: '  ', webHost: undefined });
@@ -16,4 +16,22 @@ test('a given base URL loses its trailing slash and names the API host', () => {
 
 test('a base URL that is not a URL is refused at start', () => {
   expect(() => buildSettings({ apiBaseUrl: 'api host' })).toThrow(/not a URL/);
+});
+
+test('the environment wins over a fallback, which wins over the production default', () => {
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+  try {
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    expect(settingsFromEnvironment({ apiBaseUrl: 'http://127.0.0.1:4000' }).apiBaseUrl).toBe(
+      'http://127.0.0.1:4000',
+    );
+    expect(settingsFromEnvironment().apiBaseUrl).toBe(productionSettings.apiBaseUrl);
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://staging.vulsara.co.ke';
+    expect(settingsFromEnvironment({ apiBaseUrl: 'http://127.0.0.1:4000' }).apiBaseUrl).toBe(
+      'https://staging.vulsara.co.ke',
+    );
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+  }
 });

@@ -13,9 +13,10 @@ import {
   type UpdateCheckOptions,
 } from './app_update';
 
+// Jest resolves the device variant of the transport; the pinning is proved on the Node one.
 jest.mock('../../core_api/tls_trust', () => {
-  const actual = jest.requireActual('../../core_api/tls_trust');
-  return { ...actual, vulsaraApiHttpClientAdapter: jest.fn(actual.vulsaraApiHttpClientAdapter) };
+  const node = jest.requireActual('../../core_api/tls_trust_node');
+  return { ...node, vulsaraApiHttpClientAdapter: jest.fn(node.vulsaraApiHttpClientAdapter) };
 });
 
 const sha = 'a'.repeat(64);

@@ -1,6 +1,7 @@
 import { createStore, type WritableAtom } from 'jotai';
 
 import { overrideSlotOf, refreshSignal, type Provider } from './provider';
+import { seedAppStore } from './store_atom';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -21,6 +22,7 @@ export function seedAtom<T>(target: WritableAtom<T, [T], void>, value: T): Overr
 /** The one store of the app (or of a test), with its start-up overrides applied. */
 export function createAppStore(overrides: readonly Override[] = []): AppStore {
   const store = createStore();
+  seedAppStore(store);
   for (const item of overrides) item.apply(store);
   return store;
 }
