@@ -104,6 +104,26 @@ test('a sheet whose content throws rejects and still lowers the count', async ()
   expect(count(store)).toBe(0);
 });
 
+test('sheets still open when their host goes close with none and lower the count', async () => {
+  const store = createAppStore();
+  const view = render(
+    <StoreProvider store={store}>
+      <AppSheetHost layer="shell" />
+      <AppSheetHost />
+    </StoreProvider>,
+  );
+  let modal: Promise<string | null> | undefined;
+  let dock: Promise<string | null> | undefined;
+  act(() => {
+    modal = showAppSheet<string>(store, () => <Text>modal</Text>);
+    dock = showDockSheet<string>(store, () => <Text>dock</Text>);
+  });
+  expect(count(store)).toBe(2);
+  view.unmount();
+  await expect(Promise.all([modal, dock])).resolves.toEqual([null, null]);
+  expect(count(store)).toBe(0);
+});
+
 test('without a host the sheet fails and the count is restored', async () => {
   const store = createAppStore();
   await expect(showAppSheet(store, () => <Text>x</Text>)).rejects.toThrow('no AppSheetHost');
