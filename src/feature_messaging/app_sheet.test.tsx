@@ -173,6 +173,20 @@ describe('showDockSheet', () => {
     });
   });
 
+  test('its sizes are fractions of the area its layer fills', () => {
+    const store = createAppStore();
+    mount(store, true);
+    act(() => {
+      showDockSheet(store, () => <Text>dock content</Text>);
+    });
+    fireEvent(screen.getByTestId('dock_sheet_layer', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1000 } },
+    });
+    expect(screen.getByTestId('dock_sheet', { includeHiddenElements: true })).toHaveStyle({
+      height: 820,
+    });
+  });
+
   test.each([
     [0.6, 0.5],
     [0.7, 0.82],
