@@ -89,10 +89,8 @@ export function ModalSheetView({
           {(showDragHandle ?? settings.showDragHandle) ? (
             <View style={styles.handleArea}>
               <View
-                style={[
-                  styles.handle,
-                  { backgroundColor: withOpacity(settings.dragHandleColor, 0.4) },
-                ]}
+                testID="app_sheet_handle"
+                style={[styles.handle, { backgroundColor: settings.dragHandleColor }]}
               />
             </View>
           ) : null}

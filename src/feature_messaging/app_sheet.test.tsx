@@ -3,6 +3,7 @@ import { Provider as StoreProvider } from 'jotai';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { settleSize, dockSheetSizes } from '../core_ui/bottom_sheet';
+import { darkTheme } from '../core_ui/theme';
 import { createAppStore, type AppStore } from '../platform/state';
 import {
   AppSheetHost,
@@ -44,6 +45,22 @@ test('a sheet is counted while open and hands on its result', async () => {
   await expect(result).resolves.toBe('a');
   expect(count(store)).toBe(0);
   expect(screen.queryByText('pick a')).toBeNull();
+});
+
+test("the drag handle is the theme's unless the sheet says otherwise", () => {
+  const store = createAppStore();
+  mount(store);
+  const handles = () =>
+    screen.queryAllByTestId('app_sheet_handle', { includeHiddenElements: true });
+  act(() => {
+    showAppSheet(store, () => <Text>with</Text>);
+  });
+  expect(handles()).toHaveLength(1);
+  expect(handles()[0]).toHaveStyle({ backgroundColor: darkTheme().colors.onSurfaceVariant });
+  act(() => {
+    showAppSheet(store, () => <Text>without</Text>, { showDragHandle: false });
+  });
+  expect(handles()).toHaveLength(1);
 });
 
 test('two sheets count 2; closing one leaves 1', async () => {
