@@ -18,8 +18,8 @@ export interface FeedGlassProps {
  */
 function FeedGlass({ builder, guard = FeedGlassGuard.instance }: FeedGlassProps): ReactNode {
   const enabled = useSyncExternalStore(guard.enabled.subscribe, () => guard.enabled.value);
-  const highContrast = useHighContrast();
-  const glass = !highContrast && enabled;
+  // No glass until the device has said it does not want high contrast.
+  const glass = useHighContrast() === false && enabled;
   const attached = useRef(false);
 
   useEffect(() => {
