@@ -11,7 +11,7 @@ const highContrastQuery = (): HighContrastQuery =>
  * false where it cannot tell. The answer comes asynchronously, so callers that must not draw an
  * effect under high contrast treat null as "not yet allowed".
  */
-export function useHighContrast(): boolean | null {
+export function useHighContrastAnswer(): boolean | null {
   const [highContrast, setHighContrast] = useState<boolean | null>(() =>
     highContrastQuery() ? null : false,
   );
@@ -36,4 +36,9 @@ export function useHighContrast(): boolean | null {
     };
   }, []);
   return highContrast;
+}
+
+/** Whether the device asks for high-contrast text; false until it has answered. */
+export function useHighContrast(): boolean {
+  return useHighContrastAnswer() === true;
 }
