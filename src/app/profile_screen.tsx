@@ -75,7 +75,12 @@ function ProfileBody({ me }: { me: Me }) {
     void device.openUrl(`https://${settings.webHost}${path}`).catch(() => false);
   };
   const openIcon = () => (
-    <MaterialIcons name="open-in-new" size={18} color={theme.colors.onSurfaceVariant} />
+    <MaterialIcons
+      testID="profile_open_in_new"
+      name="open-in-new"
+      size={18}
+      color={theme.colors.onSurfaceVariant}
+    />
   );
   return (
     <ScrollView
@@ -170,6 +175,7 @@ interface LinkRowProps {
   icon: IconName;
   title: string;
   description?: string;
+  /** Drawn in place of the chevron. */
   trailing?: () => ReactNode;
   onPress: () => void;
 }
@@ -186,8 +192,16 @@ function LinkRow({ icon, title, description, trailing, onPress }: LinkRowProps) 
       )}
       right={({ color, style }) => (
         <View style={[styles.trailing, style]}>
-          {trailing?.()}
-          <MaterialIcons name="chevron-right" size={24} color={color} />
+          {trailing ? (
+            trailing()
+          ) : (
+            <MaterialIcons
+              testID="profile_link_chevron"
+              name="chevron-right"
+              size={24}
+              color={color}
+            />
+          )}
         </View>
       )}
     />
