@@ -10,8 +10,8 @@ import { settings } from '../../platform/settings';
 import { provider } from '../../platform/state/provider';
 import { errorTypeName } from '../error_type_name';
 
-/** The app's Android application id (app.json's android.package). */
-export const androidApplicationId = 'ke.vulsara.buyer';
+/** The app's Android application id (a build setting; app.json's android.package). */
+export const androidApplicationId = settings.androidApplicationId;
 
 const playStoreInstaller = 'com.android.vending';
 const manifestPath = '/android/latest.json';
