@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthLoggedIn } from '../core_auth/auth_state';
 import { authControllerProvider } from '../core_auth/session_providers';
-import type { Reply } from '../core_api/testing/local_server';
+import type { Handler, Reply } from '../core_api/testing/local_server';
 import { setDebugSink } from '../platform/debug_log';
 import { showAuthPages, type AuthPages } from './testing/auth_page_fixture';
 
@@ -20,7 +20,7 @@ const signedIn = {
   'GET /v1/auth/username': { body: { username: 'amani' } },
 };
 
-async function open(location: string, routes: Record<string, Reply> = {}) {
+async function open(location: string, routes: Record<string, Reply | Handler> = {}) {
   pages = await showAuthPages(location, {
     routes: { 'POST /v1/auth/otp/start': { body: { flowRef: 'f1' } }, ...signedIn, ...routes },
   });
