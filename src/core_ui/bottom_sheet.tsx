@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -89,10 +89,8 @@ export function ModalSheetView({
           {(showDragHandle ?? settings.showDragHandle) ? (
             <View style={styles.handleArea}>
               <View
-                style={[
-                  styles.handle,
-                  { backgroundColor: withOpacity(settings.dragHandleColor, 0.4) },
-                ]}
+                testID="app_sheet_handle"
+                style={[styles.handle, { backgroundColor: settings.dragHandleColor }]}
               />
             </View>
           ) : null}
@@ -148,8 +146,11 @@ export function DraggableSheetView({
   overlay,
 }: DraggableSheetViewProps) {
   const theme = useVulsaraTheme();
+  const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const available = windowHeight;
+  // The sizes are fractions of the area the sheet's layer fills, below the system's top inset.
+  const [layerHeight, setLayerHeight] = useState<number | null>(null);
+  const available = Math.max(0, (layerHeight ?? windowHeight) - insets.top);
   const size = useRef(new Animated.Value(sizes.initial)).current;
   const current = useRef(sizes.initial);
   const drag = useMemo(
@@ -176,7 +177,11 @@ export function DraggableSheetView({
   );
   const height = size.interpolate({ inputRange: [0, 1], outputRange: [0, available] });
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View
+      testID="dock_sheet_layer"
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => setLayerHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable
         testID="dock_sheet_outside"
         accessibilityLabel="Dismiss"

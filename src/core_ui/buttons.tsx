@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useVulsaraTheme, withOpacity } from './theme';
+import { useVulsaraTheme, withOpacity, type VulsaraTheme } from './theme';
 
 export interface ButtonProps {
   label: string;
@@ -17,34 +17,58 @@ export interface ButtonProps {
   busy?: boolean;
 }
 
-/** The theme's filled button: full width and 52 high unless the style says otherwise. */
-export function FilledButton({
-  label,
-  onPress,
-  disabled,
-  content,
-  style,
-  testID,
-  colours,
-  busy,
-}: ButtonProps) {
-  const theme = useVulsaraTheme();
-  const settings = theme.components.filledButton;
-  const enabled = !disabled && onPress !== undefined;
-  const fill = enabled
-    ? (colours?.fill ?? settings.backgroundColor)
-    : withOpacity(theme.colors.onSurface, 0.12);
-  const text = enabled
-    ? (colours?.text ?? settings.textColor)
-    : withOpacity(theme.colors.onSurface, 0.38);
+/** Material's disabled look: on-surface at 38 % for text, 12 % for fills and outlines. */
+const disabledOpacity = { text: 0.38, fill: 0.12 } as const;
+
+function stateColour(
+  theme: VulsaraTheme,
+  enabled: boolean,
+  colour: string,
+  part: keyof typeof disabledOpacity,
+): string {
+  return enabled ? colour : withOpacity(theme.colors.onSurface, disabledOpacity[part]);
+}
+
+interface ButtonFrameProps extends Pick<ButtonProps, 'label' | 'onPress' | 'testID' | 'busy'> {
+  enabled: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The pressable every button is made of, announced by its label. */
+function ButtonFrame({ label, onPress, testID, busy, enabled, style, children }: ButtonFrameProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: !!busy }}
+      accessibilityState={
+        busy === undefined ? { disabled: !enabled } : { disabled: !enabled, busy }
+      }
       disabled={!enabled}
       onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const isEnabled = ({ disabled, onPress }: ButtonProps) => !disabled && onPress !== undefined;
+
+/** The theme's filled button: full width and 52 high unless the style says otherwise. */
+export function FilledButton(props: ButtonProps) {
+  const { label, content, style, colours, busy } = props;
+  const theme = useVulsaraTheme();
+  const settings = theme.components.filledButton;
+  const enabled = isEnabled(props);
+  const fill = stateColour(theme, enabled, colours?.fill ?? settings.backgroundColor, 'fill');
+  const text = stateColour(theme, enabled, colours?.text ?? settings.textColor, 'text');
+  return (
+    <ButtonFrame
+      {...props}
+      busy={!!busy}
+      enabled={enabled}
       style={[
         styles.base,
         {
@@ -56,29 +80,23 @@ export function FilledButton({
       ]}
     >
       {content ?? <Text style={[settings.labelStyle, { color: text }]}>{label}</Text>}
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
 /** The theme's outlined button: full width and 48 high unless the style says otherwise. */
-export function OutlinedButton({ label, onPress, disabled, style, testID, colours }: ButtonProps) {
+export function OutlinedButton(props: ButtonProps) {
+  const { label, style, colours } = props;
   const theme = useVulsaraTheme();
   const settings = theme.components.outlinedButton;
-  const enabled = !disabled && onPress !== undefined;
-  const text = enabled
-    ? (colours?.text ?? settings.textColor)
-    : withOpacity(theme.colors.onSurface, 0.38);
-  const border = enabled
-    ? (colours?.fill ?? settings.borderColor)
-    : withOpacity(theme.colors.onSurface, 0.12);
+  const enabled = isEnabled(props);
+  const text = stateColour(theme, enabled, colours?.text ?? settings.textColor, 'text');
+  const border = stateColour(theme, enabled, colours?.fill ?? settings.borderColor, 'fill');
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
+    <ButtonFrame
+      {...props}
+      busy={undefined}
+      enabled={enabled}
       style={[
         styles.base,
         {
@@ -91,37 +109,20 @@ export function OutlinedButton({ label, onPress, disabled, style, testID, colour
       ]}
     >
       <Text style={[settings.labelStyle, { color: text }]}>{label}</Text>
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
 /** The theme's text button. */
-export function TextButton({ label, onPress, disabled, style, testID }: ButtonProps) {
+export function TextButton(props: ButtonProps) {
+  const { label, style } = props;
   const theme = useVulsaraTheme();
-  const enabled = !disabled && onPress !== undefined;
+  const enabled = isEnabled(props);
+  const text = stateColour(theme, enabled, theme.components.textButton.textColor, 'text');
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.text, style]}
-    >
-      <Text
-        style={[
-          theme.fonts.labelLarge,
-          {
-            color: enabled
-              ? theme.components.textButton.textColor
-              : withOpacity(theme.colors.onSurface, 0.38),
-          },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
+    <ButtonFrame {...props} busy={undefined} enabled={enabled} style={[styles.text, style]}>
+      <Text style={[theme.fonts.labelLarge, { color: text }]}>{label}</Text>
+    </ButtonFrame>
   );
 }
 

@@ -7,6 +7,9 @@ import { Line, Rect } from 'react-native-svg';
 
 import { ApiException } from '../core_api/api_exception';
 import { registerChannelHandler } from '../platform/channels/method_channel';
+import { fixtureRoutes } from '../platform/router/route_fixture';
+import { Router } from '../platform/router/router';
+import { RouterContext } from '../platform/router/router_hooks';
 import { deviceServicesProvider } from '../platform/device/device_services_provider';
 import { FakeDeviceServices } from '../platform/device/fake_device_services';
 import { createAppStore, overrideWithValue } from '../platform/state';
@@ -126,9 +129,9 @@ describe('FocusedScaffold', () => {
     expect(screen.queryByLabelText('Close')).toBeNull();
   });
 
-  test('"Close" runs the close action, or else acts as the back button', () => {
+  test('"Close" runs the close action', () => {
     const close = jest.fn();
-    const { rerender } = render(
+    render(
       themed(
         <FocusedScaffold title="Checkout" showClose onClose={close} bottomBar={<Text>bar</Text>}>
           <Text>body</Text>
@@ -137,21 +140,31 @@ describe('FocusedScaffold', () => {
     );
     expect(screen.getByText('Checkout')).toBeOnTheScreen();
     expect(screen.getByText('bar')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(close).toHaveBeenCalledTimes(1);
+  });
 
-    const back = jest.fn(() => true);
-    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
-    rerender(
+  test('without a close action "Close" pops the page, and never leaves the app', async () => {
+    const router = new Router({ routes: fixtureRoutes(), initialLocation: '/' });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    render(
       themed(
-        <FocusedScaffold showClose>
-          <Text>body</Text>
-        </FocusedScaffold>,
+        <RouterContext.Provider value={router}>
+          <FocusedScaffold showClose>
+            <Text>body</Text>
+          </FocusedScaffold>
+        </RouterContext.Provider>,
       ),
     );
-    fireEvent.press(screen.getByLabelText('Close'));
-    expect(back).toHaveBeenCalledTimes(1);
-    subscription.remove();
+    void router.push('/login');
+    await act(() => router.settled());
+    expect(router.location.path).toBe('/login');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(router.location.path).toBe('/');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(router.location.path).toBe('/');
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
   });
 });
 

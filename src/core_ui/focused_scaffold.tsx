@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Poppable } from '../platform/router/back_button';
+import { RouterContext } from '../platform/router/router_hooks';
 import { useVulsaraTheme } from './theme';
 
 export interface FocusedScaffoldProps {
@@ -16,9 +18,12 @@ export interface FocusedScaffoldProps {
   extendBodyBehindAppBar?: boolean;
 }
 
-/** Closes the page on top the way the system back button does. */
-export function closeLikeBackPress(): void {
-  DeviceEventEmitter.emit('hardwareBackPress');
+/**
+ * Closes the page on top the way the back button does: the router pops it when there is a page
+ * to go back to, and otherwise nothing happens (the app is never left from here).
+ */
+export function closeLikeBackPress(router: Poppable | null): void {
+  if (router?.canPop()) router.pop();
 }
 
 const barHeight = 56;
@@ -33,6 +38,7 @@ export function FocusedScaffold({
   extendBodyBehindAppBar = false,
 }: FocusedScaffoldProps) {
   const theme = useVulsaraTheme();
+  const router = useContext(RouterContext);
   const hasBar = (title !== undefined && title !== null) || showClose;
   const bar = hasBar ? (
     <View style={[styles.bar, extendBodyBehindAppBar && styles.barOverBody]}>
@@ -40,7 +46,7 @@ export function FocusedScaffold({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          onPress={onClose ?? closeLikeBackPress}
+          onPress={onClose ?? (() => closeLikeBackPress(router))}
           style={styles.close}
         >
           <MaterialIcons name="close" size={24} color={theme.components.appBar.foregroundColor} />

@@ -3,6 +3,7 @@ import { Provider as StoreProvider } from 'jotai';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { settleSize, dockSheetSizes } from '../core_ui/bottom_sheet';
+import { darkTheme } from '../core_ui/theme';
 import { createAppStore, type AppStore } from '../platform/state';
 import {
   AppSheetHost,
@@ -44,6 +45,22 @@ test('a sheet is counted while open and hands on its result', async () => {
   await expect(result).resolves.toBe('a');
   expect(count(store)).toBe(0);
   expect(screen.queryByText('pick a')).toBeNull();
+});
+
+test("the drag handle is the theme's unless the sheet says otherwise", () => {
+  const store = createAppStore();
+  mount(store);
+  const handles = () =>
+    screen.queryAllByTestId('app_sheet_handle', { includeHiddenElements: true });
+  act(() => {
+    showAppSheet(store, () => <Text>with</Text>);
+  });
+  expect(handles()).toHaveLength(1);
+  expect(handles()[0]).toHaveStyle({ backgroundColor: darkTheme().colors.onSurfaceVariant });
+  act(() => {
+    showAppSheet(store, () => <Text>without</Text>, { showDragHandle: false });
+  });
+  expect(handles()).toHaveLength(1);
 });
 
 test('two sheets count 2; closing one leaves 1', async () => {
@@ -104,6 +121,26 @@ test('a sheet whose content throws rejects and still lowers the count', async ()
   expect(count(store)).toBe(0);
 });
 
+test('sheets still open when their host goes close with none and lower the count', async () => {
+  const store = createAppStore();
+  const view = render(
+    <StoreProvider store={store}>
+      <AppSheetHost layer="shell" />
+      <AppSheetHost />
+    </StoreProvider>,
+  );
+  let modal: Promise<string | null> | undefined;
+  let dock: Promise<string | null> | undefined;
+  act(() => {
+    modal = showAppSheet<string>(store, () => <Text>modal</Text>);
+    dock = showDockSheet<string>(store, () => <Text>dock</Text>);
+  });
+  expect(count(store)).toBe(2);
+  view.unmount();
+  await expect(Promise.all([modal, dock])).resolves.toEqual([null, null]);
+  expect(count(store)).toBe(0);
+});
+
 test('without a host the sheet fails and the count is restored', async () => {
   const store = createAppStore();
   await expect(showAppSheet(store, () => <Text>x</Text>)).rejects.toThrow('no AppSheetHost');
@@ -150,6 +187,20 @@ describe('showDockSheet', () => {
     });
     expect(screen.getByTestId('dock_sheet', { includeHiddenElements: true })).toHaveStyle({
       height: 0.82 * 1334,
+    });
+  });
+
+  test('its sizes are fractions of the area its layer fills', () => {
+    const store = createAppStore();
+    mount(store, true);
+    act(() => {
+      showDockSheet(store, () => <Text>dock content</Text>);
+    });
+    fireEvent(screen.getByTestId('dock_sheet_layer', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1000 } },
+    });
+    expect(screen.getByTestId('dock_sheet', { includeHiddenElements: true })).toHaveStyle({
+      height: 820,
     });
   });
 

@@ -4,6 +4,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   type ErrorInfo,
   type ReactNode,
@@ -172,6 +173,17 @@ export interface AppSheetHostProps {
  */
 export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
   const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
+  const shown = useRef(entries);
+  shown.current = entries;
+
+  // Sheets still open when the host goes (the shell left the screen) close with no result, so
+  // their callers go on and the open-sheet count comes down.
+  useEffect(
+    () => () => {
+      for (const entry of shown.current) entry.settle({ result: null });
+    },
+    [],
+  );
 
   useEffect(() => {
     const sink: SheetSink = (entry) => setEntries((open) => [...open, entry]);

@@ -1,56 +1,79 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment node
+ *
+ * Node's own fetch carries the report to the local service; the React Native test
+ * environment's stand-in cannot send a request body.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'jotai';
 
-import { ReportReason, ReportTargetType } from '../core_api/models/enums';
-import { createAppStore } from '../platform/state';
+import { ReportTargetType } from '../core_api/models/enums';
+import { startSessionFixture, type SessionFixture } from '../core_auth/testing/session_fixture';
 import { AppSheetHost, appModalOpenCountProvider } from './app_sheet';
-import { showReportSheet, type ContentReporter } from './report_launcher';
+import { showReportSheet } from './report_launcher';
 
-function reporter(): ContentReporter & { calls: unknown[][] } {
-  const calls: unknown[][] = [];
-  return { calls, submitContentReport: async (...args: unknown[]) => void calls.push(args) };
-}
-
-test('an empty target id opens nothing', async () => {
-  const store = createAppStore();
+let fixture: SessionFixture;
+beforeEach(async () => {
+  fixture = await startSessionFixture();
   render(
-    <StoreProvider store={store}>
+    <StoreProvider store={fixture.store}>
       <AppSheetHost />
     </StoreProvider>,
   );
-  await showReportSheet(store, reporter(), {
-    targetId: '',
-    targetLabel: 'this user',
-    targetType: ReportTargetType.user,
-  });
-  expect(store.get(appModalOpenCountProvider)).toBe(0);
-  expect(screen.queryByText('Report this user')).toBeNull();
 });
+afterEach(() => fixture.close());
 
-test('the sheet reports the target and completes when "Done" closes it', async () => {
-  const store = createAppStore();
-  const api = reporter();
-  render(
-    <StoreProvider store={store}>
-      <AppSheetHost />
-    </StoreProvider>,
-  );
+const count = () => fixture.store.get(appModalOpenCountProvider);
+
+function open(targetId: string): Promise<void> {
   let closed: Promise<void> | undefined;
   act(() => {
-    closed = showReportSheet(store, api, {
-      targetId: 'rev-9',
+    closed = showReportSheet(fixture.store, {
+      targetId,
       targetLabel: 'this review',
       targetType: ReportTargetType.review,
     });
   });
-  expect(store.get(appModalOpenCountProvider)).toBe(1);
+  return closed!;
+}
+
+test('an empty target id opens nothing and sends nothing', async () => {
+  await open('');
+  expect(count()).toBe(0);
+  expect(screen.queryByText('Report this review')).toBeNull();
+  expect(fixture.server.requests).toHaveLength(0);
+});
+
+test('the report goes to the service with the trimmed note; "Done" closes the sheet', async () => {
+  fixture.server.route('POST', '/v1/reports', { body: { reportId: 'rep-1' } });
+  const closed = open('rev-9');
+  expect(count()).toBe(1);
   fireEvent.press(screen.getByTestId('reason_MISLEADING'));
   fireEvent.changeText(screen.getByTestId('report_details'), ' wrong photos ');
-  await act(async () => fireEvent.press(screen.getByTestId('report_submit')));
-  expect(api.calls).toEqual([
-    [' wrong photos ', ReportReason.misleading, 'rev-9', ReportTargetType.review],
+  fireEvent.press(screen.getByTestId('report_submit'));
+  await waitFor(() => expect(screen.getByTestId('report_done')).toBeOnTheScreen());
+  expect(fixture.sent('POST', '/v1/reports').map((request) => request.body)).toEqual([
+    '{"targetType":"REVIEW","targetId":"rev-9","reason":"MISLEADING","details":"wrong photos"}',
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await closed;
-  expect(store.get(appModalOpenCountProvider)).toBe(0);
+  expect(count()).toBe(0);
+});
+
+test('a refused report is shown in the sheet, which stays open', async () => {
+  fixture.server.route('POST', '/v1/reports', { status: 429, body: { message: 'slow down' } });
+  open('rev-9');
+  fireEvent.press(screen.getByTestId('reason_SPAM'));
+  fireEvent.press(screen.getByTestId('report_submit'));
+  await waitFor(() =>
+    expect(screen.getByTestId('report_error')).toHaveTextContent(
+      "You've sent a lot of reports recently. Try again later.",
+    ),
+  );
+  expect(fixture.sent('POST', '/v1/reports')[0].json).toEqual({
+    targetType: 'REVIEW',
+    targetId: 'rev-9',
+    reason: 'SPAM',
+  });
+  expect(count()).toBe(1);
 });

@@ -1,17 +1,8 @@
-import type { ReportReason, ReportTargetType } from '../core_api/models/enums';
+import type { ReportTargetType } from '../core_api/models/enums';
+import { apiClientProvider } from '../core_auth/session_providers';
 import { ReportSheet } from '../core_ui/report_sheet';
 import type { AppStore } from '../platform/state';
 import { showAppSheet } from './app_sheet';
-
-/** The API client's content-report call (details are trimmed, and left out when blank, there). */
-export interface ContentReporter {
-  submitContentReport(
-    details: string,
-    reason: ReportReason,
-    targetId: string,
-    targetType: ReportTargetType,
-  ): Promise<unknown>;
-}
 
 export interface ReportTarget {
   targetId: string;
@@ -21,21 +12,22 @@ export interface ReportTarget {
 }
 
 /**
- * Opens the report form for one target as an app sheet; resolves when the sheet closes.
+ * Opens the report form for one target as an app sheet and sends the report through the API
+ * client (which trims the note and leaves it out when blank); resolves when the sheet closes.
  * An empty target id opens nothing.
  */
 export async function showReportSheet(
   store: AppStore,
-  reporter: ContentReporter,
   { targetId, targetLabel, targetType }: ReportTarget,
 ): Promise<void> {
   if (targetId === '') return;
+  const client = store.get(apiClientProvider);
   await showAppSheet<void>(
     store,
     (sheet) => (
       <ReportSheet
         targetLabel={targetLabel}
-        submit={(reason, note) => reporter.submitContentReport(note, reason, targetId, targetType)}
+        submit={(reason, note) => client.submitContentReport(note, reason, targetId, targetType)}
         onDone={() => sheet.close()}
       />
     ),
