@@ -4,6 +4,9 @@ import { AuthLoggedIn } from '../core_auth/auth_state';
 import { authControllerProvider } from '../core_auth/session_providers';
 import type { Handler, Reply } from '../core_api/testing/local_server';
 import { setDebugSink } from '../platform/debug_log';
+import { UnsupportedGoogleSignIn } from '../platform/google_sign_in';
+import { googleSignInProvider } from '../platform/google_sign_in_provider';
+import { overrideWithValue } from '../platform/state/app_store';
 import { showAuthPages, type AuthPages } from './testing/auth_page_fixture';
 
 let pages: AuthPages | undefined;
@@ -198,8 +201,12 @@ describe('Google', () => {
     ['unsupported', 'google sign-in cancelled/failed: unsupported'],
     ['canceled', 'google sign-in cancelled/failed: canceled'],
   ] as const)('a failure with the code %s only writes a debug line', async (code, line) => {
-    const { google, sent } = await open('/login');
+    const { google, sent, store } = await open('/login');
     google.failWith = code;
+    // A build without a credential manager (the browser's) answers as the platform does.
+    if (code === 'unsupported') {
+      overrideWithValue(googleSignInProvider, new UnsupportedGoogleSignIn()).apply(store);
+    }
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeEnabled();
     expect(lines).toContain(`[auth] ${line}`);
@@ -240,6 +247,25 @@ test('account recovery opens with the e-mail and its new address comes back fill
   ).toBeOnTheScreen();
   expect(emailField().props.value).toBe('new@b.ke');
   expect(screen.getByText('Welcome to Vulsara')).toBeOnTheScreen();
+});
+
+test('a session that expired elsewhere shows its sentence until the next request', async () => {
+  pages = await showAuthPages('/', {
+    stored: { 'vulsara.access_token': 'a1', 'vulsara.refresh_token': 'r1' },
+    routes: {
+      ...signedIn,
+      'POST /v1/auth/otp/start': { body: { flowRef: 'f1' }, delayMs: 100 },
+    },
+  });
+  const controller = pages.store.get(authControllerProvider);
+  await waitFor(() => expect(controller.state).toBeInstanceOf(AuthLoggedIn));
+  act(() => controller.onUnauthorized());
+  act(() => void pages!.router.push('/login'));
+  expect(await screen.findByText('Your session expired — please sign in again.')).toBeOnTheScreen();
+  fireEvent.changeText(emailField(), 'a@b.ke');
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(screen.queryByTestId('login_error')).toBeNull());
+  await screen.findByText('Check your email');
 });
 
 test('"Close" goes to "/" when there is nothing to pop', async () => {
