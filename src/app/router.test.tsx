@@ -6,6 +6,7 @@ import { currentLocationProvider } from '../feature_commerce/commerce_providers'
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';
+import { NotificationsScreen } from '../feature_notifications/notifications_screen';
 import type { PageEntry, Router } from '../platform/router';
 import { overrideWithValue } from '../platform/state/app_store';
 import { createAppRouter, type AppRouter } from './router';
@@ -83,7 +84,6 @@ const table: Case[] = [
     { email: 'x@y.ke' },
   ],
   ['/choose-username', undefined, '/choose-username', null, 'choose_username', {}],
-  ['/notifications', undefined, '/notifications', null, 'notifications', {}],
   [
     '/review/p1?orderId=o9',
     undefined,
@@ -305,6 +305,16 @@ describe('route table', () => {
     const { router } = openRouter();
     await router.go('/profile');
     expect(shown(router)).toEqual({ path: '/profile', branch: 4, page: ProfileScreen });
+  });
+
+  test('/notifications shows the notifications page outside the shell', async () => {
+    const { router } = openRouter();
+    await router.go('/notifications');
+    expect(shown(router)).toEqual({
+      path: '/notifications',
+      branch: null,
+      page: NotificationsScreen,
+    });
   });
 
   test('an unknown path shows the error page', async () => {

@@ -1,6 +1,9 @@
 import type { NotificationView } from '../core_api/models/notification';
 
-type TargetFields = Pick<NotificationView, 'conversationId' | 'orderId' | 'contextType' | 'contextId'>;
+type TargetFields = Pick<
+  NotificationView,
+  'conversationId' | 'orderId' | 'contextType' | 'contextId'
+>;
 
 /** Where tapping a notification leads, or null when it names nothing to open. */
 export function notificationTarget(notification: TargetFields): string | null {

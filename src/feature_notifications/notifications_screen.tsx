@@ -147,11 +147,7 @@ function NotificationList({ notifications, onTap, isOnScreen }: NotificationList
         title="No notifications yet"
         message="Messages from sellers and updates on your orders will show up here."
         refreshControl={
-          <RefreshControl
-            testID="notifications_refresh"
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       />
     );
@@ -166,7 +162,7 @@ function NotificationList({ notifications, onTap, isOnScreen }: NotificationList
       ItemSeparatorComponent={() => (
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       )}
-      renderItem={({ item }) => <_NotificationTile notification={item} onTap={() => onTap(item)} />}
+      renderItem={({ item }) => <NotificationTile notification={item} onTap={() => onTap(item)} />}
     />
   );
 }
@@ -177,7 +173,7 @@ interface NotificationTileProps {
 }
 
 /** One notification: its glyph, title, body and age, with a dot while it is unread. */
-export function _NotificationTile({ notification, onTap }: NotificationTileProps) {
+function NotificationTile({ notification, onTap }: NotificationTileProps) {
   const theme = useVulsaraTheme();
   const uses24HourClock = useDeviceUses24HourClock();
   const unread = !notification.read;
@@ -231,19 +227,27 @@ export function _NotificationTile({ notification, onTap }: NotificationTileProps
   );
 }
 
+export const _NotificationTile = NotificationTile;
+
 const styles = StyleSheet.create({
-    page: { flex: 1 },
-    markAll: { marginRight: 4 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      gap: 16,
-    },
-    glyph: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-    texts: { flex: 1 },
-    gap2: { marginTop: 2 },
-    dot: { width: 10, height: 10, borderRadius: 5 },
-    divider: { height: 1 },
+  page: { flex: 1 },
+  markAll: { marginRight: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  glyph: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  gap2: { marginTop: 2 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  divider: { height: 1 },
 });
