@@ -5,6 +5,11 @@ import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placehold
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
+import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';
+import { ChooseUsernameScreen } from '../feature_auth/choose_username_screen';
+import { LoginScreen } from '../feature_auth/login_screen';
+import { RecoveryCodesScreen } from '../feature_auth/recovery_codes_screen';
+import { RegenerateRecoveryCodesScreen } from '../feature_auth/regenerate_recovery_codes_screen';
 import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';
 import { NotificationsScreen } from '../feature_notifications/notifications_screen';
 import type { PageEntry, Router } from '../platform/router';
@@ -37,11 +42,26 @@ function topPage(router: Router): PageEntry {
   return stack[stack.length - 1];
 }
 
+/** The sign-in feature's pages by the names the table below gives them. */
+const authPages = new Map<unknown, string>([
+  [LoginScreen, 'login'],
+  [RecoveryCodesScreen, 'recovery_codes'],
+  [RegenerateRecoveryCodesScreen, 'regenerate_recovery_codes'],
+  [AccountRecoveryScreen, 'account_recovery'],
+  [ChooseUsernameScreen, 'choose_username'],
+]);
+
 /** Where a path leads: the branch (null outside the shell), the page and what it was handed. */
 function shown(router: Router) {
   const page = topPage(router);
   const element = page.route?.builder?.(page.match) as ReactElement<PlaceholderPageProps> | null;
   const branch = router.state.rootPages.length > 0 ? null : router.state.branchIndex;
+  const authPage = element ? authPages.get(element.type) : undefined;
+  if (element && authPage !== undefined) {
+    const props = element.props as { initialEmail?: string };
+    const args = props.initialEmail === undefined ? {} : { email: props.initialEmail };
+    return { path: router.location.path, branch, page: authPage, args };
+  }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
   }
