@@ -11,6 +11,7 @@ import { LoginScreen } from '../feature_auth/login_screen';
 import { RecoveryCodesScreen } from '../feature_auth/recovery_codes_screen';
 import { RegenerateRecoveryCodesScreen } from '../feature_auth/regenerate_recovery_codes_screen';
 import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';
+import { NotificationsScreen } from '../feature_notifications/notifications_screen';
 import type { PageEntry, Router } from '../platform/router';
 import { overrideWithValue } from '../platform/state/app_store';
 import { createAppRouter, type AppRouter } from './router';
@@ -103,7 +104,6 @@ const table: Case[] = [
     { email: 'x@y.ke' },
   ],
   ['/choose-username', undefined, '/choose-username', null, 'choose_username', {}],
-  ['/notifications', undefined, '/notifications', null, 'notifications', {}],
   [
     '/review/p1?orderId=o9',
     undefined,
@@ -325,6 +325,16 @@ describe('route table', () => {
     const { router } = openRouter();
     await router.go('/profile');
     expect(shown(router)).toEqual({ path: '/profile', branch: 4, page: ProfileScreen });
+  });
+
+  test('/notifications shows the notifications page outside the shell', async () => {
+    const { router } = openRouter();
+    await router.go('/notifications');
+    expect(shown(router)).toEqual({
+      path: '/notifications',
+      branch: null,
+      page: NotificationsScreen,
+    });
   });
 
   test('an unknown path shows the error page', async () => {
