@@ -15,7 +15,7 @@ import { digitsOnly, emailFieldSettings, emailProblem } from './auth_input_rules
 import { recoveryFlowProvider, type RecoveryFlowController } from './recovery_flow_controller';
 import { RecoveryStep, type RecoveryFlowState } from './recovery_flow_state';
 import { ResendCodeButton } from './resend_code_button';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core_ui/use_mounted';
 
 export interface AccountRecoveryScreenProps {
   /** The account e-mail to start with (the link's "email"), or empty. */

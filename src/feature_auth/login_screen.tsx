@@ -22,7 +22,7 @@ import { digitsOnly, emailFieldSettings, emailProblem } from './auth_input_rules
 import { freshGoogleNonce } from './google_nonce';
 import { LegalLinks } from './legal_links';
 import { ResendCodeButton } from './resend_code_button';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core_ui/use_mounted';
 
 export interface LoginScreenProps {
   /** Fills the e-mail field at first; empty when none was given. */
