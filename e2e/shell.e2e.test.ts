@@ -81,3 +81,23 @@ test('signed out, the Deals tab shows the sign-in panel', async () => {
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('above the dock’s top edge touches reach the page; below it the dock takes them', async () => {
+  const { page, errors } = await openApp('/');
+  const dock = await page.getByTestId('dock').boundingBox();
+  if (!dock) throw new Error('the dock has no box');
+  const inDock = (y: number) =>
+    page.evaluate(
+      ([x, at]) => {
+        const target = document.elementFromPoint(x, at);
+        return !!target?.closest('[data-testid="dock"]');
+      },
+      [20, dock.y + y] as const,
+    );
+  // The band reaches 40 px above the silhouette's edge; its empty part is the page's.
+  expect(await inDock(20)).toBe(false);
+  expect(await inDock(60)).toBe(true);
+  expect(await inDock(dock.height - 2)).toBe(true);
+  expect(errors).toEqual([]);
+  await page.close();
+});
