@@ -86,13 +86,14 @@ test('above the dock’s top edge touches reach the page; below it the dock take
   const { page, errors } = await openApp('/');
   const dock = await page.getByTestId('dock').boundingBox();
   if (!dock) throw new Error('the dock has no box');
+  // Plain code in the page: no destructuring, which the test's compiler would rewrite.
   const inDock = (y: number) =>
     page.evaluate(
-      ([x, at]) => {
-        const target = document.elementFromPoint(x, at);
+      (point) => {
+        const target = document.elementFromPoint(point.x, point.y);
         return !!target?.closest('[data-testid="dock"]');
       },
-      [20, dock.y + y] as const,
+      { x: 20, y: dock.y + y },
     );
   // The band reaches 40 px above the silhouette's edge; its empty part is the page's.
   expect(await inDock(20)).toBe(false);
