@@ -12,6 +12,8 @@ import { RecoveryCodesScreen } from '../feature_auth/recovery_codes_screen';
 import { RegenerateRecoveryCodesScreen } from '../feature_auth/regenerate_recovery_codes_screen';
 import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';
 import { NotificationsScreen } from '../feature_notifications/notifications_screen';
+import { FollowingScreen } from '../feature_social/following_screen';
+import { SavedScreen } from '../feature_social/saved_screen';
 import type { PageEntry, Router } from '../platform/router';
 import { overrideWithValue } from '../platform/state/app_store';
 import { createAppRouter, type AppRouter } from './router';
@@ -293,8 +295,6 @@ const table: Case[] = [
     'product_detail',
     { productId: 'p1', branch: 3, surface: 'storefront' },
   ],
-  ['/following', undefined, '/following', 4, 'following', {}],
-  ['/saved', undefined, '/saved', 4, 'saved', {}],
   ['/addresses', undefined, '/addresses', 4, 'address_book', {}],
   [
     '/profile/seller/s1',
@@ -325,6 +325,15 @@ describe('route table', () => {
     const { router } = openRouter();
     await router.go('/profile');
     expect(shown(router)).toEqual({ path: '/profile', branch: 4, page: ProfileScreen });
+  });
+
+  test.each([
+    ['/following', FollowingScreen],
+    ['/saved', SavedScreen],
+  ])('%s shows its page in branch 4', async (path, page) => {
+    const { router } = openRouter();
+    await router.go(path);
+    expect(shown(router)).toEqual({ path, branch: 4, page });
   });
 
   test('/notifications shows the notifications page outside the shell', async () => {

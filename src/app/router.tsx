@@ -1,7 +1,6 @@
 import type { WritableAtom } from 'jotai';
 
 import { authStateProvider } from '../core_auth/session_providers';
-import { PlaceholderPage } from '../core_ui/placeholder_page';
 import { authRoutes } from '../feature_auth/auth_routes';
 import {
   addressBookRoutes,
@@ -18,6 +17,7 @@ import {
 } from '../feature_commerce/commerce_routes';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { notificationsRoutes } from '../feature_notifications/notifications_routes';
+import { socialRoutes } from '../feature_social/social_routes';
 import { Router, type Listenable, type PageRoute, type RouteConfig } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { provider } from '../platform/state/provider';
@@ -52,8 +52,7 @@ class AuthListenable implements Listenable {
 /** The profile branch's own pages, before the commerce lists of that branch. */
 const profileRoutes: readonly PageRoute[] = [
   { path: '/profile', builder: () => <ProfileScreen /> },
-  { path: '/following', builder: () => <PlaceholderPage name="following" /> },
-  { path: '/saved', builder: () => <PlaceholderPage name="saved" /> },
+  ...socialRoutes,
 ];
 
 /** The whole route table: root pages, then the tab shell with its five branches. */

@@ -1,0 +1,10 @@
+import type { PageRoute } from '../platform/router';
+
+import { FollowingScreen } from './following_screen';
+import { SavedScreen } from './saved_screen';
+
+/** The followed sellers and the saved products, pages of the profile branch. */
+export const socialRoutes: readonly PageRoute[] = [
+  { path: '/following', builder: () => <FollowingScreen /> },
+  { path: '/saved', builder: () => <SavedScreen /> },
+];
