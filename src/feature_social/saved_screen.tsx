@@ -143,7 +143,7 @@ function Thumbnail({ url }: { url: string | null }) {
     <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
       {icon !== null ? (
         <MaterialIcons
-          testID={`thumbnail_${icon}`}
+          testID={icon === 'image' ? 'thumbnail_no_image' : 'thumbnail_broken_image'}
           name={icon}
           size={24}
           color={theme.colors.onSurfaceVariant}
