@@ -1,15 +1,101 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The root view of the app. */
+import { pushControllerProvider } from '../core_push/push_controller_provider';
+import {
+  pushForegroundProvider,
+  pushServiceProvider,
+  pushTapsProvider,
+} from '../core_push/push_providers';
+import { AppSnackHost } from '../core_ui/app_snack';
+import { AppDialogHost } from '../core_ui/confirm_dialog';
+import { useVulsaraFonts } from '../core_ui/fonts';
+import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
+import { AppSheetHost } from '../feature_messaging/app_sheet';
+import { RouterProvider } from '../platform/router';
+import type { AppStore } from '../platform/state/app_store';
+import { useAnimatedTheme } from './animated_theme';
+import { exposeRouterToBrowser } from './browser_hooks';
+import { createInboundLinksProvider } from './inbound_links';
+import { routePushTap } from './push_tap_routing';
+import { routerProvider } from './router';
+import { themeModeProvider, useThemeMode, type ThemeMode } from './theme_mode';
+import { UpdateDialogHost, updatePromptProvider } from './update/update_prompt';
+
+/** Incoming share links, handed to the app's router once the session lets them through. */
+export const inboundLinksProvider = createInboundLinksProvider(routerProvider);
+
+let themes: { light: VulsaraTheme; dark: VulsaraTheme } | null = null;
+
+function appThemes() {
+  themes ??= { light: lightTheme(), dark: darkTheme() };
+  return themes;
+}
+
+/** The theme pages are drawn in for a mode and the device's brightness. */
+export function themeFor(mode: ThemeMode, deviceScheme: string | null | undefined): VulsaraTheme {
+  const dark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
+  return dark ? appThemes().dark : appThemes().light;
+}
+
+/** Routes every tapped push; shows pushes that arrive in the foreground. Returns the stop. */
+export function listenToPushes(store: AppStore): () => void {
+  const stopTaps = store.sub(pushTapsProvider, () => {
+    const event = store.get(pushTapsProvider);
+    if (event.status === 'data') routePushTap(store.get(routerProvider), event.value);
+  });
+  const stopForeground = store.sub(pushForegroundProvider, () => {
+    const event = store.get(pushForegroundProvider);
+    if (event.status === 'data') void store.get(pushServiceProvider).showForeground(event.value);
+    // Every event, an error included, is where the notification list and its unread count are
+    // to reload; they join here together with the notifications feature.
+  });
+  return () => {
+    stopTaps();
+    stopForeground();
+  };
+}
+
+/**
+ * The root view: keeps the app-wide side effects alive, routes push taps and frames the router's
+ * pages in the theme of the stored mode.
+ */
 export function VulsaraApp() {
+  const store = useStore();
+  useAtomValue(pushControllerProvider);
+  useAtomValue(inboundLinksProvider);
+  useAtomValue(updatePromptProvider);
+  useEffect(() => listenToPushes(store), [store]);
+  const themeMode = useThemeMode(useAtomValue(themeModeProvider));
+  const router = useAtomValue(routerProvider);
+  useEffect(() => exposeRouterToBrowser(router), [router]);
+  const deviceScheme = useColorScheme();
+  const theme = useAnimatedTheme(themeFor(themeMode, deviceScheme));
+  const [fontsLoaded, fontError] = useVulsaraFonts();
   return (
-    <View testID="app_root" style={styles.root}>
-      <Text style={styles.title}>Vulsara</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <View testID="app_root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          {fontsLoaded || fontError ? (
+            <>
+              <RouterProvider router={router} />
+              <AppSheetHost />
+              <AppDialogHost />
+              <UpdateDialogHost />
+              <AppSnackHost />
+            </>
+          ) : null}
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0D10' },
-  title: { color: '#FFFFFF', fontSize: 24 },
+  root: { flex: 1 },
 });

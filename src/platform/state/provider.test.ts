@@ -38,6 +38,7 @@ test('family members are shared by equal keys and kept apart by different ones',
   expect(byId('o_1')).not.toBe(byId('o_2'));
   const store = createAppStore();
   expect(store.get(byId('o_2'))).toEqual({ id: 'o_2' });
+  expect(byId.members()).toEqual([byId('o_1'), byId('o_2')]);
 });
 
 test('an override replaces the computed value from the start', () => {

@@ -68,9 +68,9 @@ const disposeSignal = Symbol('dispose');
 export function family<K, T>(
   create: (key: K) => Provider<T>,
   keyOf: (key: K) => string = (key) => JSON.stringify(key) ?? 'undefined',
-): (key: K) => Provider<T> {
+): Family<K, T> {
   const members = new Map<string, Provider<T>>();
-  return (key: K) => {
+  const memberOf = (key: K) => {
     const id = keyOf(key);
     let member = members.get(id);
     if (!member) {
@@ -79,7 +79,13 @@ export function family<K, T>(
     }
     return member;
   };
+  return Object.assign(memberOf, { members: () => [...members.values()] });
 }
+
+/** A family: its member for a key, and every member made so far (to invalidate them all). */
+export type Family<K, T> = ((key: K) => Provider<T>) & {
+  readonly members: () => readonly Provider<T>[];
+};
 
 /** A promise that never settles: what a provider returns while it has to wait. */
 export function neverSettles<T>(): Promise<T> {

@@ -1,0 +1,83 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { Router } from '../src/platform/router';
+
+import { artifactPath, baseUrl } from './artifacts';
+import { launchBrowser } from './browser';
+
+declare global {
+  var __vulsaraRouter: Router | undefined;
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(path: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseUrl() + path);
+  await page.getByTestId('dock').waitFor({ state: 'visible' });
+  return { page, errors };
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+test('the app starts into the feed under the dock', async () => {
+  const { page, errors } = await openApp('/');
+  await page.getByTestId('placeholder_products').waitFor({ state: 'visible' });
+  await page.getByTestId('dock_shield_mark').waitFor({ state: 'attached' });
+  for (const label of ['Feed tab', 'Categories tab', 'Deals tab', 'Profile tab']) {
+    await page.getByRole('button', { name: label, exact: true }).waitFor({ state: 'visible' });
+  }
+  await page.screenshot({ path: artifactPath('shell_feed.png') });
+  expect(pathOf(page)).toBe('/');
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+/** Navigates the way the app's pages do: by path, through the router. */
+async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => globalThis.__vulsaraRouter?.go(target), path);
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+test('tabs switch branches and keep each branch where it was left', async () => {
+  const { page, errors } = await openApp('/');
+  await page.getByRole('button', { name: 'Categories tab', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/categories');
+  await goInApp(page, '/categories/c1/trending');
+
+  await page.getByRole('button', { name: 'Feed tab', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+
+  await page.getByRole('button', { name: 'Categories tab', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/categories/c1/trending');
+
+  // Tapping the tab of the branch on screen takes it back to its first page.
+  await page.getByRole('button', { name: 'Categories tab', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/categories');
+  await page.getByTestId('placeholder_categories').waitFor({ state: 'visible' });
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('signed out, the Deals tab shows the sign-in panel', async () => {
+  const { page, errors } = await openApp('/');
+  await page.getByRole('button', { name: 'Deals tab', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/deals');
+  await page.getByText('Sign in to continue').waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('shell_deals_signed_out.png') });
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.getByTestId('placeholder_login').waitFor({ state: 'visible' });
+  expect(errors).toEqual([]);
+  await page.close();
+});

@@ -1,0 +1,17 @@
+import { orderProvider, ordersProvider } from '../feature_commerce/commerce_providers';
+import { dealsProvider } from '../feature_commerce/deals/deals_providers';
+import { invalidate, type AppStore } from '../platform/state/app_store';
+
+/** A message notice about an order: its orders, that order and the deals reload. */
+export function refreshAfterOrderActivity(store: AppStore, contextId: string): void {
+  invalidate(store, ordersProvider);
+  if (contextId !== '') invalidate(store, orderProvider(contextId));
+  invalidate(store, dealsProvider);
+}
+
+/** Back in the foreground: every order and the deals reload. */
+export function refreshAfterResume(store: AppStore): void {
+  invalidate(store, ordersProvider);
+  for (const order of orderProvider.members()) invalidate(store, order);
+  invalidate(store, dealsProvider);
+}

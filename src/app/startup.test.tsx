@@ -1,0 +1,121 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { apiClientProvider } from '../core_auth/session_providers';
+import { darkTheme } from '../core_ui/theme';
+import { settle } from '../feature_commerce/testing/session_states';
+import { deviceServicesProvider } from '../platform/device/device_services_provider';
+import { FakeDeviceServices } from '../platform/device/fake_device_services';
+import { FakeCloudMessaging } from '../platform/push/fake_cloud_messaging';
+import { FakeLocalNotifications } from '../platform/push/fake_local_notifications';
+import {
+  cloudMessagingProvider,
+  localNotificationsProvider,
+} from '../platform/push/push_facilities_provider';
+import { overrideWithValue } from '../platform/state/app_store';
+import { MemoryKeyValueStore } from '../platform/stores/encrypted_store';
+import { encryptedStoreProvider } from '../platform/stores/encrypted_store_provider';
+import type { PreferencesStore } from '../platform/stores/preferences_store';
+import { routerProvider } from './router';
+import { appUpdateOfferProvider } from './update/app_update';
+import { runStartup, type StartupServices } from './startup';
+import { loadThemeModeController } from './theme_mode';
+
+function preferences(values: Record<string, string>): PreferencesStore {
+  return {
+    getString: async (key) => values[key] ?? null,
+    setString: async (key, value) => void (values[key] = value),
+    remove: async (key) => void delete values[key],
+  };
+}
+
+/** Start-up over fakes, recording the order of its steps. */
+function fakeServices(options: { pushFails?: boolean; savedMode?: string } = {}) {
+  const steps: string[] = [];
+  const printed: string[] = [];
+  const shown: ReactNode[] = [];
+  const messaging = new FakeCloudMessaging();
+  if (options.pushFails) messaging.initializeError = new Error('no google-services.json');
+  const memory = new MemoryKeyValueStore();
+  const services: StartupServices = {
+    warmDeviceClass: async () => void steps.push('device class'),
+    encryptedStore: () => {
+      steps.push('share refs');
+      return memory;
+    },
+    captureInstallReferrer: () => {
+      steps.push('install referrer');
+      return new Promise<void>(() => undefined);
+    },
+    messaging: {
+      initialize: async () => {
+        steps.push('push init');
+        await messaging.initialize();
+      },
+      setBackgroundMessageHandler: async (handler) => {
+        steps.push('background handler');
+        await messaging.setBackgroundMessageHandler(handler);
+      },
+    },
+    loadThemeModeController: async () => {
+      steps.push('theme mode');
+      const saved = options.savedMode;
+      return loadThemeModeController(
+        preferences(saved === undefined ? {} : { 'vulsara.theme_mode': saved }),
+      );
+    },
+    print: (line) => void printed.push(line),
+    show: (root) => {
+      steps.push('root view');
+      shown.push(root);
+    },
+    hostOverrides: [
+      overrideWithValue(encryptedStoreProvider, memory),
+      overrideWithValue(apiClientProvider, {} as never),
+      overrideWithValue(cloudMessagingProvider, messaging),
+      overrideWithValue(localNotificationsProvider, new FakeLocalNotifications()),
+      overrideWithValue(deviceServicesProvider, new FakeDeviceServices()),
+      overrideWithValue(appUpdateOfferProvider, Promise.resolve(null)),
+    ],
+  };
+  return { services, steps, printed, shown, messaging };
+}
+
+test('start-up runs its steps in order and registers a background handler', async () => {
+  const { services, steps, messaging, printed } = fakeServices();
+  await runStartup(services);
+  expect(steps).toEqual([
+    'device class',
+    'share refs',
+    'install referrer',
+    'push init',
+    'background handler',
+    'theme mode',
+    'root view',
+  ]);
+  expect(messaging.backgroundHandler).not.toBeNull();
+  expect(printed).toEqual([]);
+});
+
+test('without push the app still starts: one line, the splash, then the feed', async () => {
+  const { services, printed, shown } = fakeServices({ pushFails: true });
+  const store = await runStartup(services);
+  expect(printed).toEqual([
+    'push disabled — Firebase init failed (native config pending): Error: no google-services.json',
+  ]);
+  expect(store.get(routerProvider).location.path).toBe('/splash');
+  render(<>{shown[0]}</>);
+  await act(() => settle());
+  expect(store.get(routerProvider).location.path).toBe('/');
+  expect(screen.getByTestId('placeholder_products')).toBeOnTheScreen();
+});
+
+test('a saved dark mode is in force on the first frame', async () => {
+  const { services, shown } = fakeServices({ savedMode: 'dark' });
+  await runStartup(services);
+  render(<>{shown[0]}</>);
+  const firstFrame = StyleSheet.flatten(screen.getByTestId('app_root').props.style);
+  expect(firstFrame.backgroundColor).toBe(darkTheme().colors.background);
+  await act(() => settle());
+});

@@ -1,0 +1,218 @@
+import type { ReactNode } from 'react';
+
+import { PlaceholderPage } from '../core_ui/placeholder_page';
+import type { PageRoute, RouteMatch } from '../platform/router';
+import type { AppStore } from '../platform/state/app_store';
+import { shareRefStoreProvider } from './local_store_providers';
+import { detailSurface, type ProductSurface } from './product_surface';
+import { shareRefFromShareLink } from './share_ref_store';
+
+// Pages whose screens are still to come stand as plain pages naming the route and its values.
+
+function productsPage(categoryId: string | null): ReactNode {
+  return <PlaceholderPage name="products" args={{ categoryId }} />;
+}
+
+function productDetailPage(productId: string, branch: number, surface: ProductSurface): ReactNode {
+  return <PlaceholderPage name="product_detail" args={{ productId, branch, surface }} />;
+}
+
+/** A product page route of a branch, reading the product id from `param`. */
+function productRoute(
+  path: string,
+  param: string,
+  branch: number,
+  fallback: ProductSurface,
+): PageRoute {
+  return {
+    path,
+    builder: (match) =>
+      productDetailPage(match.params[param], branch, detailSurface(match, fallback)),
+  };
+}
+
+/** The category title handed over as the extra value, else "Category". */
+export function categoryTitle(match: RouteMatch): string {
+  return typeof match.extra === 'string' ? match.extra : 'Category';
+}
+
+/** The "qty" query value as a whole number; 1 when it is absent or not a whole number. */
+export function checkoutQuantity(query: Readonly<Record<string, string>>): number {
+  const text = query.qty;
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return 1;
+  const quantity = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(quantity) ? quantity : 1;
+}
+
+/** The home branch: the feed and its product pages. */
+export const homeBranchRoutes: readonly PageRoute[] = [
+  {
+    path: '/',
+    builder: () => productsPage(null),
+    routes: [productRoute('products/:id', 'id', 0, 'link')],
+  },
+];
+
+/** The categories branch: the categories tab, search results, category lists and feeds. */
+export const categoriesBranchRoutes: readonly PageRoute[] = [
+  {
+    path: '/categories',
+    builder: () => <PlaceholderPage name="categories" />,
+    routes: [
+      productRoute('product/:pid', 'pid', 1, 'search'),
+      {
+        path: ':id',
+        builder: (match) => (
+          <PlaceholderPage
+            name="category_products"
+            args={{ categoryId: match.params.id, title: categoryTitle(match) }}
+          />
+        ),
+        routes: [
+          productRoute('products/:pid', 'pid', 1, 'category'),
+          { path: 'trending', builder: (match) => productsPage(match.params.id) },
+        ],
+      },
+    ],
+  },
+];
+
+/** The cart branch. */
+export const cartBranchRoutes: readonly PageRoute[] = [
+  { path: '/cart', builder: () => <PlaceholderPage name="cart" /> },
+];
+
+/** The deals branch: the Deals list and the workspace of one deal. */
+export const dealsBranchRoutes: readonly PageRoute[] = [
+  {
+    path: '/deals',
+    builder: () => <PlaceholderPage name="deals" />,
+    routes: [
+      {
+        path: ':id',
+        builder: (match) => (
+          <PlaceholderPage name="deal_workspace" args={{ dealId: match.params.id }} />
+        ),
+      },
+    ],
+  },
+];
+
+/**
+ * Records the attribution of a product share link, if it carries a valid one. Best effort: a
+ * failure of reading the store or of recording is swallowed.
+ */
+export async function stashShareRefFromLink(store: AppStore, link: string): Promise<void> {
+  try {
+    const captured = shareRefFromShareLink(link);
+    if (!captured?.productId) return;
+    await store.get(shareRefStoreProvider).record(captured.productId, captured.ref, new Date());
+  } catch {
+    // Attribution is best effort; the link still opens its product.
+  }
+}
+
+/** Old order and inbox paths and the share links; the product link needs the app's store. */
+export function ordersBranchRoutes(store: AppStore): readonly PageRoute[] {
+  return [
+    { path: '/orders', redirect: () => '/deals' },
+    { path: '/orders/:id', redirect: (match) => `/deals/${match.params.id}` },
+    {
+      path: '/r/product/:region/:id',
+      redirect: async (match) => {
+        await stashShareRefFromLink(store, match.location.href);
+        return `/products/${match.params.id}`;
+      },
+    },
+    { path: '/r/:type/:region/:id', redirect: () => '/' },
+  ];
+}
+
+/** Pages opened from a deal: its product and its order; old inbox paths. */
+export const dealsContextRoutes: readonly PageRoute[] = [
+  productRoute('/deals/context/product/:pid', 'pid', 3, 'deal'),
+  {
+    path: '/deals/context/order/:oid',
+    builder: (match) => (
+      <PlaceholderPage name="order_detail" args={{ orderId: match.params.oid }} />
+    ),
+  },
+  { path: '/inbox', redirect: () => '/deals' },
+  { path: '/inbox/:id', redirect: (match) => `/deals/${match.params.id}` },
+];
+
+/** The address book, in the profile branch. */
+export const addressBookRoutes: readonly PageRoute[] = [
+  { path: '/addresses', builder: () => <PlaceholderPage name="address_book" /> },
+];
+
+/** The address form, outside the shell. */
+export const addressFormRoutes: readonly PageRoute[] = [
+  {
+    path: '/addresses/new',
+    builder: () => <PlaceholderPage name="address_form" args={{ addressId: null }} />,
+  },
+  {
+    path: '/addresses/:id/edit',
+    builder: (match) => (
+      <PlaceholderPage name="address_form" args={{ addressId: match.params.id }} />
+    ),
+  },
+];
+
+/** Checkout of one product, outside the shell. */
+export const checkoutRoutes: readonly PageRoute[] = [
+  {
+    path: '/checkout/:productId',
+    builder: (match) => (
+      <PlaceholderPage
+        name="checkout"
+        args={{ productId: match.params.productId, quantity: checkoutQuantity(match.query) }}
+      />
+    ),
+  },
+];
+
+/** The product review page, outside the shell. */
+export const reviewRoutes: readonly PageRoute[] = [
+  {
+    path: '/review/:productId',
+    builder: (match) => (
+      <PlaceholderPage
+        name="review_compose"
+        args={{ productId: match.params.productId, orderId: match.query.orderId ?? null }}
+      />
+    ),
+  },
+];
+
+/** The storefront path of a seller as seen from a shell branch. */
+export function sellerPathForBranch(branch: number, sellerId: string): string {
+  return `${branchPrefix(branch)}/seller/${sellerId}`;
+}
+
+function branchPrefix(branch: number): string {
+  switch (branch) {
+    case 1:
+      return '/categories';
+    case 3:
+      return '/deals';
+    case 4:
+      return '/profile';
+    default:
+      return '';
+  }
+}
+
+/** The storefront route of a branch, with its product pages. */
+export function sellerRoutesForBranch(branch: number): readonly PageRoute[] {
+  return [
+    {
+      path: sellerPathForBranch(branch, ':id'),
+      builder: (match) => (
+        <PlaceholderPage name="seller_storefront" args={{ sellerId: match.params.id, branch }} />
+      ),
+      routes: [productRoute('products/:pid', 'pid', branch, 'storefront')],
+    },
+  ];
+}
