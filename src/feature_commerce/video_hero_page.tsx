@@ -201,7 +201,7 @@ function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHer
   }, [store, product]);
 
   return (
-    <View testID={`feed_page_${video.videoId}`} style={styles.page}>
+    <View testID={`feed_card_${video.videoId}`} style={styles.page}>
       <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
       <Pressable
         testID="feed_video_tap_target"

@@ -44,17 +44,17 @@ function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
   const ready = handle.state === 'ready' && initialised;
   return (
     <View testID="feed_video_surface" style={StyleSheet.absoluteFill}>
-      {showsVideo ? (
+      {native !== null ? (
+        // Mounted from the start: a browser's player loads its stream only through its view.
         <VideoView
           testID="feed_video_view"
           player={native}
           contentFit="cover"
           nativeControls={false}
-          style={StyleSheet.absoluteFill}
+          style={styles.video}
         />
-      ) : (
-        <VideoPoster url={thumbnailUrl} />
-      )}
+      ) : null}
+      {showsVideo ? null : <VideoPoster url={thumbnailUrl} />}
       {handle.state === 'warming' ? (
         <View pointerEvents="none" style={styles.centre}>
           <View style={styles.spinnerBox}>
@@ -128,6 +128,8 @@ function MediaPlaceholder() {
 }
 
 const styles = StyleSheet.create({
+  // A browser's video element is a replaced element: it fills its page only by explicit size.
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   centre: {
     position: 'absolute',
     left: 0,
