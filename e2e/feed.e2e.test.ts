@@ -62,6 +62,7 @@ test('the home feed shows its first card with a playing video', async () => {
     undefined,
     { timeout: 15000 },
   );
+  // The first card's player was released to the pool's cap, so nothing plays there.
   expect((await playing()).slice(0, 2)).toEqual([false, true]);
   await page.screenshot({ path: artifactPath('feed_second_card.png') });
   expect(errors).toEqual([]);

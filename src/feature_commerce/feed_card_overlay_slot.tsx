@@ -27,7 +27,7 @@ export interface FeedCardOverlayProps {
 export function FeedCardOverlaySlot({ product }: FeedCardOverlayProps) {
   const theme = useVulsaraTheme();
   return (
-    <View testID="feed_card_overlay" style={styles.slot}>
+    <View testID="commerce_overlay_slot" style={styles.slot}>
       <Text testID="product_title" numberOfLines={1} style={[theme.fonts.titleLarge, styles.title]}>
         {product.title === '' ? 'Untitled Product' : product.title}
       </Text>
