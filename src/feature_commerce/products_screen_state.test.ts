@@ -5,8 +5,13 @@ import { deviceServicesProvider } from '../platform/device/device_services_provi
 import { overrideWithValue } from '../platform/state';
 import { CardViewReporter } from './card_view_reporter';
 import type { CommerceRepository } from './commerce_repository';
-import { commerceRepositoryProvider, currentLocationProvider } from './commerce_providers';
+import {
+  activeProductProvider,
+  commerceRepositoryProvider,
+  currentLocationProvider,
+} from './commerce_providers';
 import { feedVideoPoolDepsProvider } from './feed_media_providers';
+import { feedPrefsProvider } from './feed_prefs_providers';
 import { fakePlayerFactory } from './media/fake_video_player';
 import { qoeSinkProvider } from './media/qoe_providers';
 import { ProductsScreenState, type FeedView } from './products_screen_state';
@@ -25,7 +30,11 @@ afterEach(() => {
   for (const dispose of disposers.splice(0)) dispose();
 });
 
-async function startState(categoryId: string | null = null, list = [video(0), video(1), video(2)]) {
+async function startState(
+  categoryId: string | null = null,
+  list = [video(0), video(1), video(2)],
+  nextLists: FeedVideoView[][] = [],
+) {
   const players = fakePlayerFactory();
   const prefetched: string[] = [];
   const device = new FakeDeviceServices();
@@ -33,7 +42,7 @@ async function startState(categoryId: string | null = null, list = [video(0), vi
   const app = startTestApp({ postSignal: async () => undefined }, signedOut, [
     overrideWithValue(deviceServicesProvider, device),
     overrideWithValue(commerceRepositoryProvider, {
-      feedVideosPage: async () => ({ nextPageToken: '', videos: list }),
+      feedVideosPage: async () => ({ nextPageToken: '', videos: nextLists.shift() ?? list }),
     } as unknown as CommerceRepository),
     overrideWithValue(feedVideoPoolDepsProvider, {
       createPlayer: players.create,
@@ -44,7 +53,12 @@ async function startState(categoryId: string | null = null, list = [video(0), vi
     }),
   ]);
   const state = new ProductsScreenState(app.store, { categoryId, clock });
-  const view: FeedView = { mounted: true, rebuild: () => undefined, jumpToPage: () => undefined };
+  const jumps: number[] = [];
+  const view: FeedView = {
+    mounted: true,
+    rebuild: () => undefined,
+    jumpToPage: (index) => void jumps.push(index),
+  };
   state.attach(view);
   disposers.push(() => {
     state.dispose();
@@ -53,7 +67,7 @@ async function startState(categoryId: string | null = null, list = [video(0), vi
   app.store.sub(state.feedProvider, () => undefined);
   await settle();
   state._warmAround(0);
-  return { app, state, players, prefetched, clock };
+  return { app, state, players, prefetched, clock, jumps };
 }
 
 describe('drag warm-up', () => {
@@ -148,4 +162,26 @@ test('a card view is reported once per exposure id, and never without one', () =
     false,
   ]);
   expect(reports).toEqual(['p1:x1']);
+});
+
+test('an interest change brings the home feed back to the top once a new, non-empty list is there', async () => {
+  const { app, state, jumps } = await startState(
+    null,
+    [video(0), video(1), video(2)],
+    [[video(0), video(1), video(2)], [], [video(7), video(8)]],
+  );
+  state.onPageChanged(2);
+  expect(app.store.get(activeProductProvider)?.id).toBe('p2');
+
+  app.store.get(feedPrefsProvider.notifier).toggleInterest('shoes');
+  await settle();
+  // The new list was empty: no jump yet.
+  expect(state._index).toBe(2);
+
+  app.store.get(feedPrefsProvider.notifier).toggleInterest('bags');
+  await settle();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  expect(state._index).toBe(0);
+  expect(app.store.get(activeProductProvider)?.id).toBe('p7');
+  expect(jumps).toEqual([0]);
 });

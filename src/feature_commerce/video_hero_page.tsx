@@ -217,7 +217,10 @@ function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHer
         style={StyleSheet.absoluteFill}
       />
       {dealLabel !== null ? (
-        <View style={[styles.badge, { top: cartCount < 1 ? 60 : 108 }]}>
+        <View
+          testID="feed_deal_badge_slot"
+          style={[styles.badge, { top: cartCount < 1 ? 60 : 108 }]}
+        >
           <_DealBadge label={dealLabel} />
         </View>
       ) : null}
