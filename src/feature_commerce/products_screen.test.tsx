@@ -19,6 +19,7 @@ import { feedVideoPoolDepsProvider } from './feed_media_providers';
 import { fakePlayerFactory, type FakeVideoPlayer } from './media/fake_video_player';
 import { qoeSinkProvider } from './media/qoe_providers';
 import { ProductsScreen } from './products_screen';
+import { _pushOverFeed } from './push_over_feed';
 import { settle, signedOut, startTestApp } from './testing/session_states';
 
 const video = (n: number) =>
@@ -37,7 +38,7 @@ interface FeedScript {
   pages: Record<string, FeedPage | Error>;
 }
 
-function startFeed(script: FeedScript) {
+function startFeed(script: FeedScript, categoryId: string | null = null) {
   const requests: FeedPageRequest[] = [];
   const repository = {
     feedVideosPage: (request: FeedPageRequest = {}) => {
@@ -64,7 +65,7 @@ function startFeed(script: FeedScript) {
     }),
   ]);
   const router = new Router({
-    initialLocation: '/',
+    initialLocation: categoryId === null ? '/' : `/categories/${categoryId}/trending`,
     routes: [
       {
         shellBuilder: (shell) => shell.body,
@@ -75,6 +76,20 @@ function startFeed(script: FeedScript) {
                 path: '/',
                 builder: () => <ProductsScreen />,
                 routes: [{ path: 'products/:id', builder: () => <Text>product page</Text> }],
+              },
+            ],
+          },
+          {
+            routes: [
+              {
+                path: '/categories',
+                builder: () => <Text>categories page</Text>,
+                routes: [
+                  {
+                    path: ':id/trending',
+                    builder: (match) => <ProductsScreen categoryId={match.params.id} />,
+                  },
+                ],
               },
             ],
           },
@@ -311,4 +326,36 @@ test('leaving the screen releases the players and clears the published product',
   await act(() => settle());
   expect(feed.players.created.every((p) => p.disposed)).toBe(true);
   expect(feed.store.get(activeProductProvider)).toBeNull();
+});
+
+test('an empty category feed offers Refresh, Browse categories and the way back', async () => {
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: [] } } }, 'c1');
+  await act(() => settle());
+  expect(feed.requests).toEqual([{ category: 'c1', cursor: null }]);
+  expect(screen.getByText('Nothing listed in this category yet')).toBeTruthy();
+  expect(screen.getByText('Check back soon.')).toBeTruthy();
+  expect(screen.getByLabelText('Back')).toBeTruthy();
+  fireEvent.press(screen.getByText('Browse categories'));
+  await act(() => settle());
+  expect(feed.router.location.path).toBe('/categories');
+});
+
+test('a page pushed over the feed keeps the modal count raised until it is popped', async () => {
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: videos(1, 2) } } });
+  await showPager();
+  await ready(playerFor(feed, 'v1'));
+  let closed = false;
+  await act(async () => {
+    void _pushOverFeed(feed.router, feed.store, '/products/p9').then(() => (closed = true));
+    await settle();
+  });
+  expect(feed.store.get(appModalOpenCountProvider)).toBe(1);
+  expect(screen.getByText('product page')).toBeTruthy();
+  await act(async () => {
+    feed.router.pop();
+    await settle();
+  });
+  expect(closed).toBe(true);
+  expect(feed.store.get(appModalOpenCountProvider)).toBe(0);
+  expect(playerFor(feed, 'v1').value.playing).toBe(true);
 });

@@ -108,7 +108,8 @@ interface FeedPagerProps {
 
 /** The vertical pager of the feed's pages and the screen's reactions to it. */
 function FeedPager({ state, videos }: FeedPagerProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Raised by every rebuild, so the list draws its pages again with their current handles.
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const list = useRef<FlatList<FeedVideoView>>(null);
   const [pageHeight, setPageHeight] = useState(0);
   const pageHeightRef = useRef(0);
@@ -181,7 +182,7 @@ function FeedPager({ state, videos }: FeedPagerProps) {
           ref={list}
           testID="feed_page_list"
           data={videos}
-          extraData={state._index}
+          extraData={version}
           keyExtractor={(video) => video.videoId}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
