@@ -98,3 +98,16 @@ test('the message stream delivers notices to its user until it is dropped', asyn
   await expect(reader.read()).rejects.toThrow();
   controller.abort();
 });
+
+test('the request journal lists answered API requests with their statuses until cleared', async () => {
+  await call('GET', '/v1/auth/me');
+  await signIn();
+  const { body } = await call('GET', '/__dev/requests');
+  expect(body.requests).toEqual([
+    { method: 'GET', path: '/v1/auth/me', status: 401 },
+    { method: 'POST', path: '/v1/auth/otp/start', status: 200 },
+    { method: 'POST', path: '/v1/auth/otp/verify', status: 200 },
+  ]);
+  await call('POST', '/__dev/requests/clear');
+  expect((await call('GET', '/__dev/requests')).body.requests).toEqual([]);
+});

@@ -13,6 +13,7 @@ import { Faults } from './faults';
 import { Router, sendError, sendJson } from './http_kit';
 import { serveMedia } from './media';
 import { MessageStreamHub } from './message_stream';
+import { RequestJournal } from './request_journal';
 import * as messaging from './messaging';
 import * as notifications from './notifications';
 import * as orderActions from './order_actions';
@@ -100,6 +101,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     log,
   });
   const streams = new MessageStreamHub(options.pingEveryMs ?? 15_000);
+  const journal = new RequestJournal();
   const state = loadState();
   const service: ServiceContext = {
     state,
@@ -112,6 +114,12 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   };
   const control = new Router();
   controlRoutes(control, { auth, faults, streams });
+  control
+    .on('GET', '/__dev/requests', ({ res }) => sendJson(res, 200, { requests: journal.list() }))
+    .on('POST', '/__dev/requests/clear', ({ res }) => {
+      journal.clear();
+      sendJson(res, 200, { ok: true });
+    });
   devRoutes(control, service);
   const api = new Router();
   auth.routes(api);
@@ -121,6 +129,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   });
 
   async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    journal.track(req, res);
     if (faults.settings.delayMs > 0) await sleep(faults.settings.delayMs);
     const fault = faults.take(Boolean(req.headers.authorization));
     if (fault === 'fail') return sendError(res, 503, 'Service is temporarily unavailable.');

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { ciSignInCode } from '../dev_service/environment';
 import { startService, type RunningService } from '../dev_service/server';
 
 declare global {
@@ -18,7 +19,11 @@ export default async function globalSetup(): Promise<void> {
       env: { ...process.env, CI: '1' },
     });
   }
-  const service = await startService({ webRoot: path.join(projectRoot, 'dist') });
+  const service = await startService({
+    webRoot: path.join(projectRoot, 'dist'),
+    fixedCode: ciSignInCode,
+    log: () => undefined,
+  });
   globalThis.__vulsaraService = service;
   process.env.E2E_BASE_URL = service.url;
 }

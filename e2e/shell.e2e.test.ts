@@ -77,7 +77,7 @@ test('signed out, the Deals tab shows the sign-in panel', async () => {
   await page.screenshot({ path: artifactPath('shell_deals_signed_out.png') });
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/login');
-  await page.getByTestId('placeholder_login').waitFor({ state: 'visible' });
+  await page.getByText('Welcome to Vulsara').waitFor({ state: 'visible' });
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -1,21 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { startService } from '../dev_service/server';
+import { runService } from '../dev_service/main';
 
 const projectRoot = path.resolve(__dirname, '..');
 
-/** Builds the browser bundle, then serves it on a free loopback port. */
+/** Builds the browser bundle, then serves it and the development API on a free loopback port. */
 async function main(): Promise<void> {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: projectRoot,
     stdio: 'inherit',
   });
-  const service = await startService({
-    webRoot: path.join(projectRoot, 'dist'),
-    port: Number(process.env.PORT ?? 0),
-  });
-  console.log(`\nVulsara is running at ${service.url}/ (Ctrl+C stops it)`);
+  await runService(path.join(projectRoot, 'dist'));
 }
 
 main().catch((error: unknown) => {

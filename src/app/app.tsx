@@ -16,8 +16,12 @@ import { AppDialogHost } from '../core_ui/confirm_dialog';
 import { useVulsaraFonts } from '../core_ui/fonts';
 import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
 import { AppSheetHost } from '../feature_messaging/app_sheet';
+import {
+  notificationsProvider,
+  notificationsUnreadCountProvider,
+} from '../feature_notifications/notifications_providers';
 import { RouterProvider } from '../platform/router';
-import type { AppStore } from '../platform/state/app_store';
+import { invalidate, type AppStore } from '../platform/state/app_store';
 import { useAnimatedTheme } from './animated_theme';
 import { exposeRouterToBrowser } from './browser_hooks';
 import { createInboundLinksProvider } from './inbound_links';
@@ -51,8 +55,9 @@ export function listenToPushes(store: AppStore): () => void {
   const stopForeground = store.sub(pushForegroundProvider, () => {
     const event = store.get(pushForegroundProvider);
     if (event.status === 'data') void store.get(pushServiceProvider).showForeground(event.value);
-    // Every event, an error included, is where the notification list and its unread count are
-    // to reload; they join here together with the notifications feature.
+    // Every event, an error included, reloads the notification list and its unread count.
+    invalidate(store, notificationsProvider);
+    invalidate(store, notificationsUnreadCountProvider);
   });
   return () => {
     stopTaps();

@@ -1,4 +1,4 @@
-import { atom, type Atom, type WritableAtom } from 'jotai';
+import type { Atom } from 'jotai';
 
 import { authControllerProvider } from '../core_auth/session_providers';
 import type { Stream } from '../core_push/stream';
@@ -7,7 +7,7 @@ import { deviceServicesProvider } from '../platform/device/device_services_provi
 import type { DeviceServices } from '../platform/device/device_services';
 import type { AppStore } from '../platform/state/app_store';
 import { provider } from '../platform/state/provider';
-import { appStoreAtom } from '../platform/state/store_atom';
+import { errorTypeName } from './error_type_name';
 import {
   describeInboundLinkForLog,
   IgnoreLink,
@@ -15,6 +15,7 @@ import {
   parseInboundLink,
 } from './inbound_link_parser';
 import { parseUri, UriFormatError } from './inbound_uri';
+import { sideEffectProvider, type SideEffectProvider } from './side_effect_provider';
 
 /** Holds at most one accepted link until the session lets it be delivered, then delivers it once. */
 export class InboundLinkHandler {
@@ -96,12 +97,6 @@ export interface LinkNavigator {
   go(location: string): unknown;
 }
 
-function typeNameOf(error: unknown): string {
-  if (error instanceof Error) return error.constructor.name;
-  if (error === null) return 'Null';
-  return typeof error;
-}
-
 function printLine(line: string): void {
   const match = /^\[(\w+)\] ([\s\S]*)$/.exec(line);
   if (match) debugLog(match[1], match[2]);
@@ -132,7 +127,7 @@ export function startInboundLinks(
   );
   const stopLinks = store.get(inboundLinkStreamProvider)({
     next: (raw) => handler.onLink(raw),
-    error: (error) => log(`[links] link stream error: ${typeNameOf(error)}`),
+    error: (error) => log(`[links] link stream error: ${errorTypeName(error)}`),
   });
   return () => {
     stopped = true;
@@ -141,24 +136,14 @@ export function startInboundLinks(
   };
 }
 
-type Binding = WritableAtom<null, ['start' | 'stop'], void>;
-
 /**
  * Makes the side-effect provider over the app's router provider: mounting it (the root view
  * keeps it watched) wires the handler, unmounting stops it.
  */
-export function createInboundLinksProvider(routerProvider: Atom<LinkNavigator>): Binding {
-  const stops = new WeakMap<AppStore, () => void>();
-  const binding: Binding = atom(null, (get, _set, action: 'start' | 'stop') => {
-    const store = get(appStoreAtom);
-    stops.get(store)?.();
-    stops.delete(store);
-    if (action === 'start') stops.set(store, startInboundLinks(store, get(routerProvider)));
-  });
-  binding.onMount = (act) => {
-    act('start');
-    return () => act('stop');
-  };
-  binding.debugLabel = 'inboundLinksProvider';
-  return binding;
+export function createInboundLinksProvider(
+  routerProvider: Atom<LinkNavigator>,
+): SideEffectProvider {
+  return sideEffectProvider('inboundLinksProvider', (store, get) =>
+    startInboundLinks(store, get(routerProvider)),
+  );
 }

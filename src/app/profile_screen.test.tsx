@@ -96,6 +96,9 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByText('Privacy Policy'));
     fireEvent.press(screen.getByText('Terms of Service'));
     expect(device.opened).toEqual(['https://vulsara.co.ke/privacy', 'https://vulsara.co.ke/terms']);
+    // The page links carry a chevron; the two legal pages an open-in-new icon instead.
+    expect(screen.getAllByTestId('profile_link_chevron')).toHaveLength(4);
+    expect(screen.getAllByTestId('profile_open_in_new')).toHaveLength(2);
   });
 
   test('an empty e-mail gives the user id initial and no Email row; no username, no Username row', async () => {
@@ -191,6 +194,19 @@ describe('account deletion', () => {
         screen.getByText(
           'Could not delete your account: busy. Nothing was changed — please try again.',
         ),
+      ).toBeOnTheScreen(),
+    );
+    expect(controller.state).toBeInstanceOf(AuthLoggedIn);
+    expect(push.registerAgain).toHaveBeenCalledTimes(1);
+  });
+
+  test("a failure that is not the service's says so without a reason", async () => {
+    const { controller, push } = await showProfile();
+    jest.spyOn(controller, 'deleteAccount').mockRejectedValueOnce(new TypeError('offline'));
+    await deleteAccount();
+    await waitFor(() =>
+      expect(
+        screen.getByText('Could not delete your account. Nothing was changed — please try again.'),
       ).toBeOnTheScreen(),
     );
     expect(controller.state).toBeInstanceOf(AuthLoggedIn);

@@ -11,11 +11,11 @@ import {
   SegmentedButtons,
   Tooltip,
 } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Me } from '../core_api/models/account';
 import { currentUserProvider } from '../core_auth/session_providers';
 import { showAppSnack } from '../core_ui/app_snack';
+import { useDockInsets } from '../core_ui/dock_shoulders';
 import { codeStyle } from '../core_ui/fonts';
 import { LoadingView } from '../core_ui/loading_view';
 import { useVulsaraTheme } from '../core_ui/theme';
@@ -27,11 +27,6 @@ import { confirmDeleteAccount, confirmSignOut } from './sign_out';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme_mode';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Bottom space that keeps the last row clear of the dock: the system's bottom inset + 144. */
-function useDockContentInset(): number {
-  return useSafeAreaInsets().bottom + 144;
-}
 
 /** The first character, upper-cased, of the e-mail, else of the user id; "?" when both are empty. */
 export function profileInitial(me: Pick<Me, 'email' | 'userId'>): string {
@@ -70,12 +65,17 @@ function ProfileBody({ me }: { me: Me }) {
   const router = useRouter();
   const theme = useVulsaraTheme();
   const device = useAtomValue(deviceServicesProvider);
-  const bottom = useDockContentInset() + 16;
+  const bottom = useDockInsets().contentInset + 16;
   const openLegal = (path: string) => {
     void device.openUrl(`https://${settings.webHost}${path}`).catch(() => false);
   };
   const openIcon = () => (
-    <MaterialIcons name="open-in-new" size={18} color={theme.colors.onSurfaceVariant} />
+    <MaterialIcons
+      testID="profile_open_in_new"
+      name="open-in-new"
+      size={18}
+      color={theme.colors.onSurfaceVariant}
+    />
   );
   return (
     <ScrollView
@@ -170,6 +170,7 @@ interface LinkRowProps {
   icon: IconName;
   title: string;
   description?: string;
+  /** Drawn in place of the chevron. */
   trailing?: () => ReactNode;
   onPress: () => void;
 }
@@ -186,8 +187,16 @@ function LinkRow({ icon, title, description, trailing, onPress }: LinkRowProps) 
       )}
       right={({ color, style }) => (
         <View style={[styles.trailing, style]}>
-          {trailing?.()}
-          <MaterialIcons name="chevron-right" size={24} color={color} />
+          {trailing ? (
+            trailing()
+          ) : (
+            <MaterialIcons
+              testID="profile_link_chevron"
+              name="chevron-right"
+              size={24}
+              color={color}
+            />
+          )}
         </View>
       )}
     />

@@ -1,5 +1,9 @@
 import { AuthLoggedOut } from '../core_auth/auth_state';
 import { PushTap } from '../core_push/push_tap';
+import {
+  notificationsProvider,
+  notificationsUnreadCountProvider,
+} from '../feature_notifications/notifications_providers';
 import { settle, startTestApp } from '../feature_commerce/testing/session_states';
 import { setDebugSink } from '../platform/debug_log';
 import { FakeCloudMessaging } from '../platform/push/fake_cloud_messaging';
@@ -99,6 +103,23 @@ describe('the root view listening to pushes', () => {
     await settle();
     expect(local.shown.map((shown) => shown.title)).toEqual(['Paid']);
     stop();
+    router.dispose();
+  });
+
+  test('every foreground push, shown or not, reloads the notifications and their count', async () => {
+    const { store, messaging, router, stop } = pushApp();
+    const reloads = () => [
+      store.get(notificationsProvider.refreshCountAtom),
+      store.get(notificationsUnreadCountProvider.refreshCountAtom),
+    ];
+    await settle();
+    messaging.emitMessage({ data: { type: 'order' }, notification: null });
+    messaging.emitMessage({ data: {}, notification: { title: 'Paid', body: 'Yes' } });
+    await settle();
+    expect(reloads()).toEqual([2, 2]);
+    stop();
+    messaging.emitMessage({ data: {}, notification: null });
+    expect(reloads()).toEqual([2, 2]);
     router.dispose();
   });
 });

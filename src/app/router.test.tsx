@@ -5,7 +5,13 @@ import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placehold
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
+import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';
+import { ChooseUsernameScreen } from '../feature_auth/choose_username_screen';
+import { LoginScreen } from '../feature_auth/login_screen';
+import { RecoveryCodesScreen } from '../feature_auth/recovery_codes_screen';
+import { RegenerateRecoveryCodesScreen } from '../feature_auth/regenerate_recovery_codes_screen';
 import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';
+import { NotificationsScreen } from '../feature_notifications/notifications_screen';
 import type { PageEntry, Router } from '../platform/router';
 import { overrideWithValue } from '../platform/state/app_store';
 import { createAppRouter, type AppRouter } from './router';
@@ -36,11 +42,26 @@ function topPage(router: Router): PageEntry {
   return stack[stack.length - 1];
 }
 
+/** The sign-in feature's pages by the names the table below gives them. */
+const authPages = new Map<unknown, string>([
+  [LoginScreen, 'login'],
+  [RecoveryCodesScreen, 'recovery_codes'],
+  [RegenerateRecoveryCodesScreen, 'regenerate_recovery_codes'],
+  [AccountRecoveryScreen, 'account_recovery'],
+  [ChooseUsernameScreen, 'choose_username'],
+]);
+
 /** Where a path leads: the branch (null outside the shell), the page and what it was handed. */
 function shown(router: Router) {
   const page = topPage(router);
   const element = page.route?.builder?.(page.match) as ReactElement<PlaceholderPageProps> | null;
   const branch = router.state.rootPages.length > 0 ? null : router.state.branchIndex;
+  const authPage = element ? authPages.get(element.type) : undefined;
+  if (element && authPage !== undefined) {
+    const props = element.props as { initialEmail?: string };
+    const args = props.initialEmail === undefined ? {} : { email: props.initialEmail };
+    return { path: router.location.path, branch, page: authPage, args };
+  }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
   }
@@ -83,7 +104,6 @@ const table: Case[] = [
     { email: 'x@y.ke' },
   ],
   ['/choose-username', undefined, '/choose-username', null, 'choose_username', {}],
-  ['/notifications', undefined, '/notifications', null, 'notifications', {}],
   [
     '/review/p1?orderId=o9',
     undefined,
@@ -305,6 +325,16 @@ describe('route table', () => {
     const { router } = openRouter();
     await router.go('/profile');
     expect(shown(router)).toEqual({ path: '/profile', branch: 4, page: ProfileScreen });
+  });
+
+  test('/notifications shows the notifications page outside the shell', async () => {
+    const { router } = openRouter();
+    await router.go('/notifications');
+    expect(shown(router)).toEqual({
+      path: '/notifications',
+      branch: null,
+      page: NotificationsScreen,
+    });
   });
 
   test('an unknown path shows the error page', async () => {

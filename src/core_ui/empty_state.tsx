@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { OutlinedButton } from './buttons';
 import { useVulsaraTheme } from './theme';
@@ -13,14 +13,23 @@ export interface EmptyStateProps {
   message?: string | null;
   actionLabel?: string | null;
   onAction?: (() => void) | null;
+  /** Makes the view pullable, for lists that refresh by pulling down even when empty. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /** What a list shows when it has nothing: icon, title, message and an optional action. */
-export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  refreshControl,
+}: EmptyStateProps) {
   const theme = useVulsaraTheme();
   const variant = theme.colors.onSurfaceVariant;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
       <MaterialIcons name={icon} size={48} color={variant} />
       <View style={styles.gap12} />
       <Text style={[theme.fonts.titleMedium, styles.centred, { color: theme.colors.onSurface }]}>

@@ -1,25 +1,22 @@
-import { PlaceholderPage } from '../core_ui/placeholder_page';
 import type { PageRoute } from '../platform/router';
+import { AccountRecoveryScreen } from './account_recovery_screen';
+import { ChooseUsernameScreen } from './choose_username_screen';
+import { LoginScreen } from './login_screen';
+import { RecoveryCodesScreen } from './recovery_codes_screen';
+import { RegenerateRecoveryCodesScreen } from './regenerate_recovery_codes_screen';
 
-// The sign-in, username and recovery screens are still to come; their routes stand as plain pages.
-
-/** The sign-in, username and recovery pages, outside the tab shell. */
+/** The sign-in, username and recovery pages; the router joins them outside the tab shell. */
 export const authRoutes: readonly PageRoute[] = [
   {
     path: '/login',
-    builder: (match) => <PlaceholderPage name="login" args={{ email: match.query.email ?? '' }} />,
+    builder: (match) => <LoginScreen initialEmail={match.query.email ?? ''} />,
   },
-  { path: '/register', builder: () => <PlaceholderPage name="login" args={{ email: '' }} /> },
-  { path: '/recovery-codes', builder: () => <PlaceholderPage name="recovery_codes" /> },
-  {
-    path: '/recovery-codes/regenerate',
-    builder: () => <PlaceholderPage name="regenerate_recovery_codes" />,
-  },
+  { path: '/register', builder: () => <LoginScreen initialEmail="" /> },
+  { path: '/recovery-codes', builder: () => <RecoveryCodesScreen /> },
+  { path: '/recovery-codes/regenerate', builder: () => <RegenerateRecoveryCodesScreen /> },
   {
     path: '/account-recovery',
-    builder: (match) => (
-      <PlaceholderPage name="account_recovery" args={{ email: match.query.email ?? '' }} />
-    ),
+    builder: (match) => <AccountRecoveryScreen initialEmail={match.query.email ?? ''} />,
   },
-  { path: '/choose-username', builder: () => <PlaceholderPage name="choose_username" /> },
+  { path: '/choose-username', builder: () => <ChooseUsernameScreen /> },
 ];

@@ -36,22 +36,25 @@ class FakeOpener {
   }[] = [];
   readonly streams: { stream: NoticeStream<MessageStreamPing>; cancelled: boolean }[] = [];
 
+  /** When set, an aborted open goes on until the test answers it. */
+  ignoreAbort = false;
+
   readonly open: MessageStreamOpener = (signal) =>
     new Promise((resolve, reject) => {
       this.opens.push({ signal, resolve, reject });
-      signal.addEventListener('abort', () => reject(new Error('aborted')));
+      if (!this.ignoreAbort) signal.addEventListener('abort', () => reject(new Error('aborted')));
     });
 
   get count(): number {
     return this.opens.length;
   }
 
-  /** Answers the latest open with a fresh stream. */
-  succeed(): NoticeStream<MessageStreamPing> {
+  /** Answers an open (the latest by default) with a fresh stream. */
+  succeed(index = this.opens.length - 1): NoticeStream<MessageStreamPing> {
     const entry = { stream: null as unknown as NoticeStream<MessageStreamPing>, cancelled: false };
     entry.stream = new NoticeStream<MessageStreamPing>(() => (entry.cancelled = true));
     this.streams.push(entry);
-    this.opens[this.opens.length - 1].resolve(entry.stream);
+    this.opens[index].resolve(entry.stream);
     return entry.stream;
   }
 
@@ -162,10 +165,12 @@ describe('connection control', () => {
     await wait(60_000);
     expect(opener.count).toBe(4);
     const conversations = refreshes(store, conversationsProvider);
+    const unread = refreshes(store, conversationsUnreadCountProvider);
     act(() => device.emitLifecycle('active'));
     await settle();
     expect(opener.count).toBe(5);
     expect(refreshes(store, conversationsProvider)).toBe(conversations + 1);
+    expect(refreshes(store, conversationsUnreadCountProvider)).toBe(unread + 1);
     expect(resumes).toHaveLength(1);
   });
 
@@ -193,19 +198,49 @@ describe('connection control', () => {
     expect(opener.count).toBe(1);
   });
 
-  test('a stream whose open completes after the teardown is let go', async () => {
+  test('an open that fails after the teardown schedules no reconnect', async () => {
     const { device, opener, drawFrame } = setUp(signedIn());
+    opener.ignoreAbort = true;
     drawFrame();
     await settle();
-    const first = opener.opens[0];
+    act(() => device.emitLifecycle('background'));
+    opener.opens[0].reject(new Error('aborted'));
+    await wait(60_000);
+    expect(opener.count).toBe(1);
+  });
+
+  test('a stream whose open completes after the teardown is let go', async () => {
+    const { device, opener, store, drawFrame } = setUp(signedIn());
+    opener.ignoreAbort = true;
+    drawFrame();
+    await settle();
     act(() => device.emitLifecycle('background'));
     act(() => device.emitLifecycle('active'));
     await settle();
     expect(opener.count).toBe(2);
-    // The first open fails late (it was aborted): it must not schedule a reconnect.
-    first.reject(new Error('late'));
+    const late = opener.succeed(0);
+    await settle();
+    expect(opener.streams[0].cancelled).toBe(true);
+    const before = refreshes(store, conversationsProvider);
+    act(() => late.add(ping('c1', 'ORDER', 'o1')));
+    expect(refreshes(store, conversationsProvider)).toBe(before);
+    // The open in flight is still the one that counts.
+    const current = opener.succeed(1);
+    await settle();
+    act(() => current.add(ping('c1', 'PRODUCT', 'p1')));
+    expect(refreshes(store, conversationsProvider)).toBe(before + 1);
+  });
+
+  test('a session restored while the app is in the background opens only on the resume', async () => {
+    const { auth, device, opener, drawFrame } = setUp();
+    device.emitLifecycle('background');
+    auth.set(signedIn());
+    drawFrame();
     await wait(60_000);
-    expect(opener.count).toBe(2);
+    expect(opener.count).toBe(0);
+    act(() => device.emitLifecycle('active'));
+    await settle();
+    expect(opener.count).toBe(1);
   });
 
   test('the disposal stops everything', async () => {

@@ -65,14 +65,18 @@ export function startRealtimeGate(
     callbacks.onResumeRefresh();
   };
 
+  const device = store.get(deviceServicesProvider);
+  // A session that becomes signed in while the app is in the background waits for the resume.
+  const inForeground = () => device.appLifecycleState() !== 'background';
+
   const followSession = () => {
     const signedIn = isSignedIn();
     if (signedIn === connection.signedIn) return;
     connection.signedIn = signedIn;
     schedule(() => {
       if (!mounted) return;
-      if (connection.signedIn) void connection.connect();
-      else connection.teardown();
+      if (!connection.signedIn) connection.teardown();
+      else if (inForeground()) void connection.connect();
     });
   };
 
@@ -87,7 +91,7 @@ export function startRealtimeGate(
 
   followSession();
   const stopSession = store.sub(authStateProvider, followSession);
-  const stopLifecycle = store.get(deviceServicesProvider).onAppLifecycleChange(onLifecycle);
+  const stopLifecycle = device.onAppLifecycleChange(onLifecycle);
   return () => {
     mounted = false;
     stopLifecycle();

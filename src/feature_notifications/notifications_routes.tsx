@@ -1,7 +1,8 @@
-import { PlaceholderPage } from '../core_ui/placeholder_page';
 import type { PageRoute } from '../platform/router';
 
-/** The notifications list, outside the tab shell; its screen is still to come. */
+import { NotificationsScreen } from './notifications_screen';
+
+/** The notifications list, outside the tab shell. */
 export const notificationsRoutes: readonly PageRoute[] = [
-  { path: '/notifications', builder: () => <PlaceholderPage name="notifications" /> },
+  { path: '/notifications', builder: () => <NotificationsScreen /> },
 ];

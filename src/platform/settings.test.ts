@@ -35,3 +35,8 @@ test('the environment wins over a fallback, which wins over the production defau
     else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
   }
 });
+
+test("the default Android application id is app.json's package", () => {
+  const appJson = require('../../app.json') as { expo: { android: { package: string } } };
+  expect(productionSettings.androidApplicationId).toBe(appJson.expo.android.package);
+});

@@ -14,6 +14,8 @@ export interface AppSettings {
   readonly webHost: string;
   /** Host of the Android update manifest and downloads. */
   readonly downloadHost: string;
+  /** The app's Android application id, as app.json gives it. */
+  readonly androidApplicationId: string;
   /** Publishable key of the card payment provider (public by design). */
   readonly paymentPublishableKey: string;
   /** OAuth server client id for Google sign-in (public by design). */
@@ -25,6 +27,7 @@ export const productionSettings = {
   productDomain: 'vulsara.co.ke',
   webHost: 'vulsara.co.ke',
   downloadHost: 'download.vulsara.co.ke',
+  androidApplicationId: 'ke.vulsara.buyer',
   paymentPublishableKey: '',
   googleServerClientId: '',
 } as const;
@@ -51,6 +54,7 @@ export function buildSettings(raw: RawSettings): AppSettings {
     productDomain: chosen(raw.productDomain, productionSettings.productDomain),
     webHost: chosen(raw.webHost, productionSettings.webHost),
     downloadHost: chosen(raw.downloadHost, productionSettings.downloadHost),
+    androidApplicationId: chosen(raw.androidApplicationId, productionSettings.androidApplicationId),
     paymentPublishableKey: chosen(
       raw.paymentPublishableKey,
       productionSettings.paymentPublishableKey,
@@ -69,6 +73,8 @@ export function settingsFromEnvironment(fallbacks: RawSettings = {}): AppSetting
     productDomain: process.env.EXPO_PUBLIC_PRODUCT_DOMAIN || fallbacks.productDomain,
     webHost: process.env.EXPO_PUBLIC_WEB_HOST || fallbacks.webHost,
     downloadHost: process.env.EXPO_PUBLIC_DOWNLOAD_HOST || fallbacks.downloadHost,
+    androidApplicationId:
+      process.env.EXPO_PUBLIC_ANDROID_APPLICATION_ID || fallbacks.androidApplicationId,
     paymentPublishableKey:
       process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY || fallbacks.paymentPublishableKey,
     googleServerClientId:

@@ -8,9 +8,10 @@ import type { DeviceServices } from '../../platform/device/device_services';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { settings } from '../../platform/settings';
 import { provider } from '../../platform/state/provider';
+import { errorTypeName } from '../error_type_name';
 
-/** The app's Android application id (app.json's android.package). */
-export const androidApplicationId = 'ke.vulsara.buyer';
+/** The app's Android application id (a build setting; app.json's android.package). */
+export const androidApplicationId = settings.androidApplicationId;
 
 const playStoreInstaller = 'com.android.vending';
 const manifestPath = '/android/latest.json';
@@ -95,11 +96,6 @@ export interface UpdateCheckOptions {
   readonly log?: (text: string) => void;
 }
 
-function typeNameOf(error: unknown): string {
-  if (error instanceof Error) return error.constructor.name;
-  return error === null ? 'Null' : typeof error;
-}
-
 /** Fetches the published manifest over a client of its own that trusts only the pinned roots. */
 async function fetchManifest(options: UpdateCheckOptions): Promise<unknown> {
   const http = axios.create({
@@ -134,7 +130,7 @@ export async function checkForUpdate(
     installed = installedBuildNumber(info.buildNumber);
     manifest = AppUpdateManifest.parse(await fetchManifest(options), options.applicationId);
   } catch (error) {
-    log(`check skipped: ${typeNameOf(error)}`);
+    log(`check skipped: ${errorTypeName(error)}`);
     return null;
   }
   const decision = decideUpdate(installed, manifest);

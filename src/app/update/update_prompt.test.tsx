@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { Modal } from 'react-native';
 
 import {
   AuthLoggedOut,
@@ -12,7 +13,12 @@ import { FakeDeviceServices } from '../../platform/device/fake_device_services';
 import { createAppStore, overrideWithValue } from '../../platform/state/app_store';
 import { FakeAuth, signedIn } from '../../feature_messaging/testing/fake_auth';
 import { AppUpdateManifest, AppUpdateOffer, appUpdateOfferProvider } from './app_update';
-import { updatePromptProvider, UpdateDialogHost } from './update_prompt';
+import {
+  showUpdateDialog,
+  startUpdatePrompt,
+  updatePromptProvider,
+  UpdateDialogHost,
+} from './update_prompt';
 
 const optional = new AppUpdateOffer('optional', new AppUpdateManifest('1.5.0', 42, 40));
 const required = new AppUpdateOffer('required', new AppUpdateManifest('1.5.0', 42, 42));
@@ -68,6 +74,18 @@ describe('the update prompt', () => {
     expect(screen.queryByTestId('update_dialog')).toBeNull();
   });
 
+  test('the back gesture closes an optional dialog but not a required one', async () => {
+    await mount(optional, AuthLoggedOut.instance);
+    await wait(600);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('update_dialog')).toBeNull();
+    screen.unmount();
+    await mount(required, AuthLoggedOut.instance);
+    await wait(600);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByTestId('update_dialog')).toBeOnTheScreen();
+  });
+
   test('a tap outside closes an optional dialog', async () => {
     const { device } = await mount(optional, AuthLoggedOut.instance);
     await wait(600);
@@ -115,6 +133,40 @@ describe('the update prompt', () => {
 
   test('no offer, no dialog', async () => {
     await mount(null, AuthLoggedOut.instance);
+    await wait(5000);
+    expect(screen.queryByTestId('update_dialog')).toBeNull();
+  });
+});
+
+describe('startUpdatePrompt', () => {
+  function start(initial: AuthState, show: (offer: AppUpdateOffer) => unknown) {
+    const auth = new FakeAuth(initial);
+    const store = createAppStore([
+      auth.override,
+      overrideWithValue(appUpdateOfferProvider, Promise.resolve(optional)),
+    ]);
+    const stop = startUpdatePrompt(store, show);
+    return { auth, stop };
+  }
+
+  test('a session change during the wait schedules no second dialog', async () => {
+    const show = jest.fn();
+    const { auth } = start(AuthLoggedOut.instance, show);
+    await act(async () => undefined);
+    await wait(300);
+    act(() => auth.set(signedIn()));
+    act(() => auth.set(AuthLoggedOut.instance));
+    await wait(5000);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledWith(optional);
+  });
+
+  test('with no dialog host after the wait nothing is shown, nor tried again in this run', async () => {
+    const { auth } = start(AuthLoggedOut.instance, (offer) => showUpdateDialog(offer));
+    await act(async () => undefined);
+    await wait(600);
+    render(<UpdateDialogHost />);
+    act(() => auth.set(signedIn()));
     await wait(5000);
     expect(screen.queryByTestId('update_dialog')).toBeNull();
   });

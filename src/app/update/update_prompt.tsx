@@ -1,4 +1,4 @@
-import { atom, useAtomValue, type WritableAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +8,8 @@ import { useVulsaraTheme } from '../../core_ui/theme';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { settings } from '../../platform/settings';
 import type { AppStore } from '../../platform/state/app_store';
-import { appStoreAtom } from '../../platform/state/store_atom';
 import { inboundLinkDeliverable } from '../inbound_link_parser';
+import { sideEffectProvider } from '../side_effect_provider';
 import { appUpdateOfferProvider, type AppUpdateOffer } from './app_update';
 
 export const updatePromptDelayMs = 600;
@@ -163,21 +163,9 @@ export function startUpdatePrompt(
 }
 
 /** The side-effect provider of the prompt; the root view keeps it watched. */
-export const updatePromptProvider: WritableAtom<null, ['start' | 'stop'], void> = (() => {
-  const stops = new WeakMap<AppStore, () => void>();
-  const made = atom(null, (get, _set, action: 'start' | 'stop') => {
-    const store = get(appStoreAtom);
-    stops.get(store)?.();
-    stops.delete(store);
-    if (action === 'start') stops.set(store, startUpdatePrompt(store));
-  });
-  made.onMount = (act) => {
-    act('start');
-    return () => act('stop');
-  };
-  made.debugLabel = 'updatePromptProvider';
-  return made;
-})();
+export const updatePromptProvider = sideEffectProvider('updatePromptProvider', (store) =>
+  startUpdatePrompt(store),
+);
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },

@@ -56,6 +56,11 @@ describe('warmDeviceClass', () => {
   });
 
   test('means unknown when the host has no such channel', async () => {
+    remove = registerChannelHandler('vulsara/device_info', async () => ({ isLowRam: true }));
+    await warmDeviceClass();
+    expect(cachedDeviceClass()).toBe('low');
+    remove();
+    remove = null;
     await expect(warmDeviceClass()).resolves.toBeUndefined();
     expect(cachedDeviceClass()).toBe('unknown');
   });

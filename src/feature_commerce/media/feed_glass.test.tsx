@@ -53,15 +53,28 @@ test('unmounting an attached panel detaches it', async () => {
   expect(guard._listening).toBe(false);
 });
 
-test('high contrast gives no glass and does not attach', async () => {
-  jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockResolvedValue(true);
-  const { guard } = guardWithFrames();
-  render(<_FeedGlass guard={guard} builder={panel} />);
-  await act(async () => undefined);
-  expect(screen.getByText('opaque')).toBeTruthy();
-  expect(guard._attachCount).toBe(0);
-  expect(guard._listening).toBe(false);
-});
+test.each([
+  [true, 'opaque', 0],
+  [false, 'glass', 1],
+])(
+  'with high contrast %s a panel waits for the answer without glass, then shows %s',
+  async (highContrast, look, attachCalls) => {
+    let answer: (enabled: boolean) => void = () => undefined;
+    jest
+      .spyOn(AccessibilityInfo, 'isHighTextContrastEnabled')
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const { guard } = guardWithFrames();
+    const attach = jest.spyOn(guard, 'attach');
+    render(<_FeedGlass guard={guard} builder={panel} />);
+    await act(async () => undefined);
+    expect(screen.getByText('opaque')).toBeTruthy();
+    expect(attach).not.toHaveBeenCalled();
+    await act(async () => answer(highContrast));
+    expect(screen.getByText(look)).toBeTruthy();
+    expect(attach).toHaveBeenCalledTimes(attachCalls);
+    expect(guard._listening).toBe(attachCalls === 1);
+  },
+);
 
 test('the backdrop blurs only with glass, and always carries the fill', () => {
   const { rerender } = render(<GlassBackdrop testID="block" glass fill="#80161B22" />);

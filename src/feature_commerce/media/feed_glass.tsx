@@ -3,7 +3,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FeedGlassGuard } from './feed_glass_guard';
-import { useHighContrast } from './high_contrast';
+import { useHighContrastAnswer } from './high_contrast';
 
 export interface FeedGlassProps {
   /** Builds the panel; `glass` says whether it may draw the frosted-glass look. */
@@ -18,8 +18,8 @@ export interface FeedGlassProps {
  */
 function FeedGlass({ builder, guard = FeedGlassGuard.instance }: FeedGlassProps): ReactNode {
   const enabled = useSyncExternalStore(guard.enabled.subscribe, () => guard.enabled.value);
-  const highContrast = useHighContrast();
-  const glass = !highContrast && enabled;
+  // No glass until the device has said it does not want high contrast.
+  const glass = useHighContrastAnswer() === false && enabled;
   const attached = useRef(false);
 
   useEffect(() => {

@@ -36,13 +36,16 @@ test('the first 30 frames are ignored however slow they are', () => {
   expect(guard.enabled.value).toBe(true);
 });
 
+const onBudget: FrameTiming = { buildMicros: 16_667, rasterMicros: 16_667 };
+
 test.each([
-  [12, true],
-  [13, false],
-])('%i slow frames in a window of 120 leave the glass on: %s', (slow, stillOn) => {
+  [12, slowRaster, true],
+  [13, slowRaster, false],
+  [120, onBudget, true],
+])('%i frames like %j in a window of 120 leave the glass on: %s', (slow, timing, stillOn) => {
   const { source, guard } = listeningGuard();
   source.send(frames(30, fast));
-  source.send([...frames(120 - slow, fast), ...frames(slow, slowRaster)]);
+  source.send([...frames(120 - slow, fast), ...frames(slow, timing)]);
   expect(guard.enabled.value).toBe(stillOn);
   expect(guard._listening).toBe(stillOn);
 });

@@ -1,19 +1,32 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-/** Whether the device asks for high-contrast text (Android); false where it cannot tell. */
-export function useHighContrast(): boolean {
-  const [highContrast, setHighContrast] = useState(false);
+type HighContrastQuery = (() => Promise<boolean>) | undefined;
+
+const highContrastQuery = (): HighContrastQuery =>
+  AccessibilityInfo.isHighTextContrastEnabled as HighContrastQuery;
+
+/**
+ * Whether the device asks for high-contrast text (Android): null until the device has answered,
+ * false where it cannot tell. The answer comes asynchronously, so callers that must not draw an
+ * effect under high contrast treat null as "not yet allowed".
+ */
+export function useHighContrastAnswer(): boolean | null {
+  const [highContrast, setHighContrast] = useState<boolean | null>(() =>
+    highContrastQuery() ? null : false,
+  );
   useEffect(() => {
     let live = true;
-    const query = AccessibilityInfo.isHighTextContrastEnabled as
-      (() => Promise<boolean>) | undefined;
-    query?.call(AccessibilityInfo).then(
-      (enabled) => {
-        if (live) setHighContrast(enabled === true);
-      },
-      () => undefined,
-    );
+    highContrastQuery()
+      ?.call(AccessibilityInfo)
+      .then(
+        (enabled) => {
+          if (live) setHighContrast(enabled === true);
+        },
+        () => {
+          if (live) setHighContrast(false);
+        },
+      );
     const subscription = AccessibilityInfo.addEventListener('highTextContrastChanged', (enabled) =>
       setHighContrast(enabled === true),
     );
@@ -23,4 +36,9 @@ export function useHighContrast(): boolean {
     };
   }, []);
   return highContrast;
+}
+
+/** Whether the device asks for high-contrast text; false until it has answered. */
+export function useHighContrast(): boolean {
+  return useHighContrastAnswer() === true;
 }

@@ -1,6 +1,7 @@
 import type { AppLifecycleSource } from './app_lifecycle';
 import { isPausedOrDetached } from './app_lifecycle';
 import type { PlaybackSession, PlaybackSessionJson } from './playback_session';
+import { unawaited } from './video_player';
 
 /** Where finished playback records go. */
 export interface QoeSink {
@@ -52,12 +53,8 @@ export class HttpQoeSink implements QoeSink {
     if (this._buffer.length === 0) return;
     const batch = this._buffer;
     this._buffer = [];
-    try {
-      const posting = this._send(batch);
-      if (posting && typeof posting.then === 'function') posting.then(undefined, () => undefined);
-    } catch {
-      // Best effort: a batch that cannot be posted is dropped.
-    }
+    // Best effort: a batch that cannot be posted is dropped.
+    unawaited(() => this._send(batch));
   }
 
   dispose(): void {

@@ -40,8 +40,8 @@ export interface NetworkVideoPlayer {
 export type VideoPlayerFactory = (uri: string) => NetworkVideoPlayer;
 
 /**
- * Fires a player command without waiting for it. A command that throws or rejects is swallowed,
- * so a failed play never becomes an unhandled rejection.
+ * Fires a command (a player command, a best-effort post) without waiting for it. A command that
+ * throws or rejects is swallowed, so a failed play never becomes an unhandled rejection.
  */
 export function unawaited(command: () => Promise<void> | void): void {
   try {

@@ -1,0 +1,42 @@
+import { ciSignInCode } from '../dev_service/environment';
+
+import { baseUrl } from './artifacts';
+
+/** Talks to the development service the way another device of the same buyer would. */
+export async function serviceCall<T = Record<string, unknown>>(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const response = await fetch(baseUrl() + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** Signs the buyer in on a second session and returns its access token. */
+export async function signInElsewhere(email: string): Promise<string> {
+  const { flowRef } = await serviceCall<{ flowRef: string }>('POST', '/v1/auth/otp/start', {
+    email,
+  });
+  const tokens = await serviceCall<{ accessToken: string }>('POST', '/v1/auth/otp/verify', {
+    flowRef,
+    code: ciSignInCode,
+  });
+  return tokens.accessToken;
+}
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  status: number;
+}
+
+export async function requestJournal(): Promise<JournalEntry[]> {
+  return (await serviceCall<{ requests: JournalEntry[] }>('GET', '/__dev/requests')).requests;
+}
