@@ -16,6 +16,7 @@ import {
   sheetDetailProductProvider,
 } from './commerce_providers';
 import { feedVideoPoolDepsProvider } from './feed_media_providers';
+import { feedPrefsProvider } from './feed_prefs_providers';
 import { fakePlayerFactory, type FakeVideoPlayer } from './media/fake_video_player';
 import { qoeSinkProvider } from './media/qoe_providers';
 import { ProductsScreen } from './products_screen';
@@ -358,4 +359,24 @@ test('a page pushed over the feed keeps the modal count raised until it is poppe
   expect(closed).toBe(true);
   expect(feed.store.get(appModalOpenCountProvider)).toBe(0);
   expect(playerFor(feed, 'v1').value.playing).toBe(true);
+});
+
+test('after an interest change the feed starts over with the new list and keeps playing', async () => {
+  const script: FeedScript = { pages: { '': { nextPageToken: '', videos: videos(1, 3) } } };
+  const feed = startFeed(script);
+  await showPager();
+  await ready(playerFor(feed, 'v1'));
+  await settleOnPage(1, videos(1, 3));
+
+  script.pages[''] = { nextPageToken: '', videos: videos(7, 8) };
+  await act(async () => {
+    feed.store.get(feedPrefsProvider.notifier).toggleInterest('shoes');
+    await settle();
+  });
+  await showPager();
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(feed.store.get(activeProductProvider)?.id).toBe('p7');
+  await ready(playerFor(feed, 'v7'));
+  expect(playerFor(feed, 'v7').value.playing).toBe(true);
+  expect(screen.getByText('Product 7')).toBeTruthy();
 });

@@ -51,6 +51,19 @@ export function ProductsScreen({ categoryId = null }: ProductsScreenProps) {
   const [state] = useState(() => new ProductsScreenState(store, { categoryId }));
   const feed = useAsyncValue(state.feedProvider);
   const retry = useCallback(() => invalidate(store, state.feedProvider), [store, state]);
+
+  // The state follows the screen's life, across the loading, error and data views.
+  useEffect(() => {
+    const view = { mounted: true };
+    state.attach(view);
+    // The first visibility check, once the first frame is drawn.
+    const frame = requestAnimationFrame(() => state._syncVisibility());
+    return () => {
+      cancelAnimationFrame(frame);
+      view.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
   const isCategory = state._isCategory;
 
   let body: ReactNode;
@@ -115,23 +128,16 @@ function FeedPager({ state, videos }: FeedPagerProps) {
   const pageHeightRef = useRef(0);
   pageHeightRef.current = pageHeight;
 
-  useEffect(() => {
-    const view = {
-      mounted: true,
-      rebuild: () => rebuild(),
-      jumpToPage: (index: number) => {
-        list.current?.scrollToOffset({ offset: index * pageHeightRef.current, animated: false });
-      },
-    };
-    state.attach(view);
-    // The first visibility check, once the first frame is drawn.
-    const frame = requestAnimationFrame(() => state._syncVisibility());
-    return () => {
-      cancelAnimationFrame(frame);
-      view.mounted = false;
-      state.dispose();
-    };
-  }, [state]);
+  useEffect(
+    () =>
+      state.bindPager({
+        rebuild: () => rebuild(),
+        jumpToPage: (index: number) => {
+          list.current?.scrollToOffset({ offset: index * pageHeightRef.current, animated: false });
+        },
+      }),
+    [state],
+  );
 
   useEffect(() => state.onListShown(videos), [state, videos]);
 

@@ -54,12 +54,9 @@ async function startState(
   ]);
   const state = new ProductsScreenState(app.store, { categoryId, clock });
   const jumps: number[] = [];
-  const view: FeedView = {
-    mounted: true,
-    rebuild: () => undefined,
-    jumpToPage: (index) => void jumps.push(index),
-  };
+  const view: FeedView = { mounted: true };
   state.attach(view);
+  state.bindPager({ rebuild: () => undefined, jumpToPage: (index) => void jumps.push(index) });
   disposers.push(() => {
     state.dispose();
     app.store.get(qoeSinkProvider).dispose();

@@ -35,9 +35,13 @@ const prewarmMaxPagesPerSecond = 2.5;
 /** The next feed page is asked for this many pages before the end. */
 const loadMoreAhead = 3;
 
-/** What the screen's state needs of the view that shows it. */
+/** What the screen's state needs of the screen that shows it. */
 export interface FeedView {
   readonly mounted: boolean;
+}
+
+/** What the screen's state needs of the pager, while one is shown. */
+export interface FeedPagerBinding {
   /** Draws the pages again, with their current handles and active flags. */
   rebuild(): void;
   /** Moves the pager to a page without animation, when it is laid out. */
@@ -75,6 +79,7 @@ export class ProductsScreenState {
   private readonly clock: Clock;
   private readonly unsubscribe: (() => void)[] = [];
   private view: FeedView | null = null;
+  private pager: FeedPagerBinding | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -113,6 +118,14 @@ export class ProductsScreenState {
       });
       on(settledAtom(this.feedProvider), () => this.resetWhenNewListArrived());
     }
+  }
+
+  /** The pager shown now; the returned function unbinds it. */
+  bindPager(pager: FeedPagerBinding): () => void {
+    this.pager = pager;
+    return () => {
+      if (this.pager === pager) this.pager = null;
+    };
   }
 
   private get mounted(): boolean {
@@ -175,7 +188,7 @@ export class ProductsScreenState {
       tier,
     );
     this._precacheHeroes(videos, index, policy.preloadAhead >= 1);
-    if (this.mounted) this.view?.rebuild();
+    if (this.mounted) this.pager?.rebuild();
   }
 
   /** The pager moved to position `page` (3.4 is 40 % of the way from page 3 to page 4). */
@@ -254,7 +267,7 @@ export class ProductsScreenState {
     this._activate(videos[0].product);
     requestAnimationFrame(() => {
       if (!this.mounted) return;
-      this.view?.jumpToPage(0);
+      this.pager?.jumpToPage(0);
       this._warmAround(0);
     });
   }
@@ -272,6 +285,7 @@ export class ProductsScreenState {
   dispose(): void {
     for (const stop of this.unsubscribe.splice(0)) stop();
     this.view = null;
+    this.pager = null;
     this._coordinator.dispose();
     queueMicrotask(() => {
       if (this.store.get(this._activeProvider) !== null) this.store.set(this._activeProvider, null);
