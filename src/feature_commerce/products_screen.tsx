@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { StatusBar } from 'expo-status-bar';
 import {
   useCallback,
@@ -31,9 +31,10 @@ import { EmptyState } from '../core_ui/empty_state';
 import { ErrorRetry } from '../core_ui/error_retry';
 import { useRouter } from '../platform/router';
 import { invalidate, useAsyncValue } from '../platform/state';
+import { currentLocationProvider } from './commerce_providers';
 import { _FeedSkeleton } from './feed_skeleton';
 import { _feedTheme } from './feed_theme';
-import { ProductsScreenState } from './products_screen_state';
+import { isFeedRoute, ProductsScreenState } from './products_screen_state';
 import { _VideoHeroPage } from './video_hero_page';
 
 export interface ProductsScreenProps {
@@ -78,7 +79,7 @@ export function ProductsScreen({ categoryId = null }: ProductsScreenProps) {
   }
   return (
     <PaperProvider theme={_feedTheme()}>
-      <StatusBar style="light" />
+      <FeedStatusBar isCategory={isCategory} />
       <View
         testID="products_screen"
         style={[styles.fill, { backgroundColor: _feedTheme().colors.background }]}
@@ -87,6 +88,12 @@ export function ProductsScreen({ categoryId = null }: ProductsScreenProps) {
       </View>
     </PaperProvider>
   );
+}
+
+/** Light status-bar icons over the dark feed, while the feed's own route is on screen. */
+function FeedStatusBar({ isCategory }: { isCategory: boolean }) {
+  const location = useAtomValue(currentLocationProvider);
+  return isFeedRoute(isCategory, location) ? <StatusBar style="light" /> : null;
 }
 
 function EmptyFeed({ isCategory, onRefresh }: { isCategory: boolean; onRefresh: () => void }) {

@@ -35,6 +35,11 @@ const prewarmMaxPagesPerSecond = 2.5;
 /** The next feed page is asked for this many pages before the end. */
 const loadMoreAhead = 3;
 
+/** Whether the location is the feed's own route: "/" for the home feed, a trending feed else. */
+export function isFeedRoute(isCategory: boolean, location: string): boolean {
+  return isCategory ? location.endsWith('/trending') : location === '/';
+}
+
 /** What the screen's state needs of the screen that shows it. */
 export interface FeedView {
   readonly mounted: boolean;
@@ -278,7 +283,7 @@ export class ProductsScreenState {
     const location = this.store.get(currentLocationProvider);
     const sheetProduct = this.store.get(sheetDetailProductProvider(this._branch));
     const modals = this.store.get(appModalOpenCountProvider);
-    this._onRoute = this._isCategory ? location.endsWith('/trending') : location === '/';
+    this._onRoute = isFeedRoute(this._isCategory, location);
     this._coordinator.setVisible(this._onRoute && sheetProduct === null && modals < 1);
   }
 
