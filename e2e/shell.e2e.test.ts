@@ -81,3 +81,24 @@ test('signed out, the Deals tab shows the sign-in panel', async () => {
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('above the dock’s top edge touches reach the page; below it the dock takes them', async () => {
+  const { page, errors } = await openApp('/');
+  const dock = await page.getByTestId('dock').boundingBox();
+  if (!dock) throw new Error('the dock has no box');
+  // Plain code in the page: no destructuring, which the test's compiler would rewrite.
+  const inDock = (y: number) =>
+    page.evaluate(
+      (point) => {
+        const target = document.elementFromPoint(point.x, point.y);
+        return !!target?.closest('[data-testid="dock"]');
+      },
+      { x: 20, y: dock.y + y },
+    );
+  // The band reaches 40 px above the silhouette's edge; its empty part is the page's.
+  expect(await inDock(20)).toBe(false);
+  expect(await inDock(60)).toBe(true);
+  expect(await inDock(dock.height - 2)).toBe(true);
+  expect(errors).toEqual([]);
+  await page.close();
+});

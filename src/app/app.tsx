@@ -27,7 +27,7 @@ import { exposeRouterToBrowser } from './browser_hooks';
 import { createInboundLinksProvider } from './inbound_links';
 import { routePushTap } from './push_tap_routing';
 import { routerProvider } from './router';
-import { themeModeProvider, useThemeMode, type ThemeMode } from './theme_mode';
+import { pageIsLight, themeModeProvider, useThemeMode, type ThemeMode } from './theme_mode';
 import { UpdateDialogHost, updatePromptProvider } from './update/update_prompt';
 
 /** Incoming share links, handed to the app's router once the session lets them through. */
@@ -42,8 +42,7 @@ function appThemes() {
 
 /** The theme pages are drawn in for a mode and the device's brightness. */
 export function themeFor(mode: ThemeMode, deviceScheme: string | null | undefined): VulsaraTheme {
-  const dark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
-  return dark ? appThemes().dark : appThemes().light;
+  return pageIsLight(mode, deviceScheme) ? appThemes().light : appThemes().dark;
 }
 
 /** Routes every tapped push; shows pushes that arrive in the foreground. Returns the stop. */

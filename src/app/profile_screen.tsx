@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Appbar,
@@ -16,13 +16,14 @@ import type { Me } from '../core_api/models/account';
 import { currentUserProvider } from '../core_auth/session_providers';
 import { showAppSnack } from '../core_ui/app_snack';
 import { useDockInsets } from '../core_ui/dock_shoulders';
+import { legalDocumentUrl, openLegalDocument } from '../feature_auth/legal_links';
+import { useMounted } from '../core_ui/use_mounted';
 import { codeStyle } from '../core_ui/fonts';
 import { LoadingView } from '../core_ui/loading_view';
 import { useVulsaraTheme } from '../core_ui/theme';
 import { CartAppBarAction } from '../feature_commerce/cart_app_bar_action';
 import { deviceServicesProvider } from '../platform/device/device_services_provider';
 import { useRouter } from '../platform/router';
-import { settings } from '../platform/settings';
 import { confirmDeleteAccount, confirmSignOut } from './sign_out';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme_mode';
 
@@ -32,17 +33,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export function profileInitial(me: Pick<Me, 'email' | 'userId'>): string {
   const source = me.email !== '' ? me.email : me.userId;
   return source === '' ? '?' : Array.from(source)[0].toUpperCase();
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The profile branch's root page. */
@@ -66,9 +56,8 @@ function ProfileBody({ me }: { me: Me }) {
   const theme = useVulsaraTheme();
   const device = useAtomValue(deviceServicesProvider);
   const bottom = useDockInsets().contentInset + 16;
-  const openLegal = (path: string) => {
-    void device.openUrl(`https://${settings.webHost}${path}`).catch(() => false);
-  };
+  const openLegal = (path: '/terms' | '/privacy') =>
+    void openLegalDocument(device, legalDocumentUrl(path));
   const openIcon = () => (
     <MaterialIcons
       testID="profile_open_in_new"

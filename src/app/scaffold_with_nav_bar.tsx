@@ -82,9 +82,11 @@ function Dock({ branch, signedIn, goBranch }: DockProps) {
   return (
     <View testID="dock" style={[styles.dock, { height }]} pointerEvents="box-none">
       <DockSilhouette width={width} height={height} fill={theme.tokens.dockBackground} />
+      {/* Touches on the dock stop here; above its top edge they reach the page behind. */}
+      <View style={styles.dockTouchArea} />
       <DockCurve width={width} height={height} color={theme.tokens.dockEdge} />
       <View style={styles.column} pointerEvents="box-none">
-        <View style={styles.band}>
+        <View style={styles.band} pointerEvents="box-none">
           <ShellShoulders />
         </View>
         <View style={[styles.tabBar, { borderTopColor: theme.tokens.dockEdge }]}>
@@ -333,6 +335,7 @@ function SignInRequired() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  dockTouchArea: { position: 'absolute', left: 0, right: 0, top: 40, bottom: 0 },
   column: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   band: { height: 80, paddingHorizontal: 8 },
   tabBar: { height: 64, flexDirection: 'row', borderTopWidth: 1 },

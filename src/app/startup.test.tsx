@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { apiClientProvider } from '../core_auth/session_providers';
+import { apiClientProvider, signupShareRefSourceProvider } from '../core_auth/session_providers';
 import { darkTheme } from '../core_ui/theme';
 import { settle } from '../feature_commerce/testing/session_states';
 import { deviceServicesProvider } from '../platform/device/device_services_provider';
@@ -31,7 +31,13 @@ function preferences(values: Record<string, string>): PreferencesStore {
 }
 
 /** Start-up over fakes, recording the order of its steps. */
-function fakeServices(options: { pushFails?: boolean; savedMode?: string } = {}) {
+function fakeServices(
+  options: {
+    pushFails?: boolean;
+    savedMode?: string;
+    captureInstallReferrer?: StartupServices['captureInstallReferrer'];
+  } = {},
+) {
   const steps: string[] = [];
   const printed: string[] = [];
   const shown: ReactNode[] = [];
@@ -44,9 +50,9 @@ function fakeServices(options: { pushFails?: boolean; savedMode?: string } = {})
       steps.push('share refs');
       return memory;
     },
-    captureInstallReferrer: () => {
+    captureInstallReferrer: (store) => {
       steps.push('install referrer');
-      return new Promise<void>(() => undefined);
+      return options.captureInstallReferrer?.(store) ?? new Promise<void>(() => undefined);
     },
     messaging: {
       initialize: async () => {
@@ -118,4 +124,17 @@ test('a saved dark mode is in force on the first frame', async () => {
   const firstFrame = StyleSheet.flatten(screen.getByTestId('app_root').props.style);
   expect(firstFrame.backgroundColor).toBe(darkTheme().colors.background);
   await act(() => settle());
+});
+
+test('a sign-in sends the sign-up reference kept on the device, such as the install referrer’s', async () => {
+  let captured: Promise<unknown> = Promise.resolve();
+  const { services } = fakeServices({
+    captureInstallReferrer: async (store) => {
+      captured = store.record(null, 'abc');
+      await captured;
+    },
+  });
+  const store = await runStartup(services);
+  await captured;
+  await expect(store.get(signupShareRefSourceProvider)()).resolves.toBe('abc');
 });

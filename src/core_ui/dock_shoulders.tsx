@@ -59,13 +59,22 @@ export interface DockShouldersProps {
   readonly centre?: ReactNode;
 }
 
-/** The band of the dock: left shoulder, centre view and right shoulder in parts of 2, 1 and 2. */
+/**
+ * The band of the dock: left shoulder, centre view and right shoulder in parts of 2, 1 and 2.
+ * Only the shoulders take touches; the band's empty space lets them through to the page behind.
+ */
 export function DockShoulders({ left, right, centre }: DockShouldersProps) {
   return (
-    <View testID="dock_shoulders" style={styles.band}>
-      <View style={styles.side}>{left ? <ShoulderBox shoulder={left} /> : null}</View>
-      <View style={styles.centre}>{centre ?? null}</View>
-      <View style={styles.side}>{right ? <ShoulderBox shoulder={right} /> : null}</View>
+    <View testID="dock_shoulders" style={styles.band} pointerEvents="box-none">
+      <View style={styles.side} pointerEvents="box-none">
+        {left ? <ShoulderBox shoulder={left} /> : null}
+      </View>
+      <View style={styles.centre} pointerEvents="box-none">
+        {centre ?? null}
+      </View>
+      <View style={styles.side} pointerEvents="box-none">
+        {right ? <ShoulderBox shoulder={right} /> : null}
+      </View>
     </View>
   );
 }

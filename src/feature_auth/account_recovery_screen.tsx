@@ -11,11 +11,11 @@ import { FocusedScaffold } from '../core_ui/focused_scaffold';
 import { PrimaryButton } from '../core_ui/primary_button';
 import { useVulsaraTheme, withOpacity } from '../core_ui/theme';
 import { formatLocation, useRouter } from '../platform/router';
-import { digitsOnly, emailProblem } from './auth_input_rules';
+import { digitsOnly, emailFieldSettings, emailProblem } from './auth_input_rules';
 import { recoveryFlowProvider, type RecoveryFlowController } from './recovery_flow_controller';
 import { RecoveryStep, type RecoveryFlowState } from './recovery_flow_state';
 import { ResendCodeButton } from './resend_code_button';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core_ui/use_mounted';
 
 export interface AccountRecoveryScreenProps {
   /** The account e-mail to start with (the link's "email"), or empty. */
@@ -228,11 +228,7 @@ function VerifyStep(
           props.onEmailChange(text);
           setEmailError(null);
         }}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...emailFieldSettings}
         disabled={state.busy}
         error={emailError !== null}
       />
@@ -297,11 +293,7 @@ function AttachStep(
           setError(null);
         }}
         autoFocus
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...emailFieldSettings}
         returnKeyType="go"
         onSubmitEditing={attach}
         disabled={state.busy || state.mustRestart}

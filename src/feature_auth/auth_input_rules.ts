@@ -1,3 +1,14 @@
+import type { TextInputProps } from 'react-native';
+
+/** The keyboard, autofill and correction settings of every e-mail field of these pages. */
+export const emailFieldSettings = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
+
 /** The e-mail check of the sign-in and recovery forms; null when the text passes. */
 export function emailProblem(text: string): string | null {
   const trimmed = text.trim();

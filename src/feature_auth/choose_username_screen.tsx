@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { authControllerProvider } from '../core_auth/session_providers';
 import { FilledButton, TextButton } from '../core_ui/buttons';
 import { useVulsaraTheme } from '../core_ui/theme';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core_ui/use_mounted';
 import {
   filterUsernameInput,
   shownUsernameError,

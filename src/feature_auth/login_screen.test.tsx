@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthLoggedIn } from '../core_auth/auth_state';
+import { AuthLoggedIn, AuthLoggedOut } from '../core_auth/auth_state';
 import { authControllerProvider } from '../core_auth/session_providers';
 import type { Handler, Reply } from '../core_api/testing/local_server';
 import { setDebugSink } from '../platform/debug_log';
@@ -147,6 +147,29 @@ test('the resend button counts down from 30 s, restarts after a resend and not a
   expect(sent('POST', '/v1/auth/otp/verify')[0].json).toEqual({ flowRef: 'f2', code: '222' });
 });
 
+test('a new code that arrives after the page closed shows nothing', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let requests = 0;
+  let answer = () => undefined as void;
+  const { router, store } = await open('/login', {
+    'POST /v1/auth/otp/start': async () => {
+      requests += 1;
+      if (requests > 1) await new Promise<void>((resolve) => (answer = resolve));
+      return { body: { flowRef: `f${requests}` } };
+    },
+  });
+  await reachCodeStep();
+  act(() => jest.advanceTimersByTime(30000));
+  fireEvent.press(screen.getByTestId('login_resend'));
+  await waitFor(() => expect(requests).toBe(2));
+  act(() => void router.go('/'));
+  await screen.findByText('home');
+  act(() => answer());
+  const controller = store.get(authControllerProvider);
+  await waitFor(() => expect(controller.state).toBeInstanceOf(AuthLoggedOut));
+  expect(screen.queryByText('We sent a new code to a@b.ke')).toBeNull();
+});
+
 test('"Use a different email" goes back with the e-mail kept', async () => {
   await open('/login');
   await reachCodeStep();
@@ -212,6 +235,21 @@ describe('Google', () => {
     expect(lines).toContain(`[auth] ${line}`);
     expect(sent('POST', '/v1/auth/google')).toHaveLength(0);
     expect(screen.queryByTestId('login_error')).toBeNull();
+  });
+
+  test('every attempt draws a nonce of its own from the secure random source', async () => {
+    const { google, device } = await open('/login');
+    google.failWith = 'canceled';
+    let draw = 0;
+    device.secureRandomBytes = (count) => new Uint8Array(count).fill((draw += 1));
+    for (const _ of [1, 2]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+      expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    }
+    const nonces = google.initializations.map((params) => params.nonce);
+    expect(nonces).toEqual(
+      [1, 2].map((byte) => Buffer.alloc(32, byte).toString('base64url') + '='),
+    );
   });
 
   test('an account without an ID token stops with a debug line', async () => {

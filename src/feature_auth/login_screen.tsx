@@ -18,11 +18,11 @@ import { GoogleSignInError } from '../platform/google_sign_in';
 import { googleSignInProvider } from '../platform/google_sign_in_provider';
 import { formatLocation, useRouter } from '../platform/router';
 import { settings } from '../platform/settings';
-import { digitsOnly, emailProblem } from './auth_input_rules';
+import { digitsOnly, emailFieldSettings, emailProblem } from './auth_input_rules';
 import { freshGoogleNonce } from './google_nonce';
 import { LegalLinks } from './legal_links';
 import { ResendCodeButton } from './resend_code_button';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core_ui/use_mounted';
 
 export interface LoginScreenProps {
   /** Fills the e-mail field at first; empty when none was given. */
@@ -250,11 +250,7 @@ function EmailStep(props: EmailStepProps) {
         value={email}
         onChangeText={props.onEmailChange}
         left={<TextInput.Icon icon="email-outline" />}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...emailFieldSettings}
         returnKeyType="go"
         onSubmitEditing={props.onSendCode}
         disabled={busy}

@@ -14,7 +14,7 @@ import { useVulsaraTheme } from '../core_ui/theme';
 import { useRouter } from '../platform/router';
 import { RecoveryCodesPage } from './recovery_codes_page';
 import { RecoveryCodesPanel } from './recovery_codes_panel';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core_ui/use_mounted';
 
 /** The sentence for a failed regeneration; the old codes still work. */
 export function regenerateFailureMessage(error: unknown): string {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { TextButton } from '../core_ui/buttons';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core_ui/use_mounted';
 
 export interface ResendCodeButtonProps {
   /** Sends a new code; true when one was sent. */

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { EmptyState } from '../core_ui/empty_state';
 import { ErrorRetry } from '../core_ui/error_retry';
 import { friendlyError } from '../core_ui/friendly_error';
 import { LoadingView } from '../core_ui/loading_view';
+import { useMounted } from '../core_ui/use_mounted';
 import { useVulsaraTheme, withOpacity } from '../core_ui/theme';
 import { useRouter, type Router } from '../platform/router';
 import { invalidate, useAsyncValue, type AppStore } from '../platform/state';
@@ -65,17 +66,6 @@ export function _onTap(store: AppStore, router: Router, notification: Notificati
   void router.push(target, options);
 }
 
-function useIsOnScreen(): () => boolean {
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-  return useCallback(() => onScreen.current, []);
-}
-
 /** Pull to refresh: the count and the list reload, and the indicator waits for the new list. */
 function usePullToRefresh(store: AppStore, isOnScreen: () => boolean) {
   const [refreshing, setRefreshing] = useState(false);
@@ -99,7 +89,8 @@ export function NotificationsScreen() {
   const store = useStore();
   const router = useRouter();
   const theme = useVulsaraTheme();
-  const isOnScreen = useIsOnScreen();
+  const mounted = useMounted();
+  const isOnScreen = useCallback(() => mounted.current, [mounted]);
   const list = useAsyncValue(notificationsProvider);
   const hasUnread = list.status === 'data' && list.value.some((item) => !item.read);
   return (
