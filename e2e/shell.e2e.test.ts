@@ -32,7 +32,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 test('the app starts into the feed under the dock', async () => {
   const { page, errors } = await openApp('/');
-  await page.getByTestId('placeholder_products').waitFor({ state: 'visible' });
+  await page.getByTestId('products_screen').waitFor({ state: 'visible' });
   await page.getByTestId('dock_shield_mark').waitFor({ state: 'attached' });
   for (const label of ['Feed tab', 'Categories tab', 'Deals tab', 'Profile tab']) {
     await page.getByRole('button', { name: label, exact: true }).waitFor({ state: 'visible' });

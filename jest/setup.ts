@@ -43,3 +43,9 @@ jest.mock('expo-video', () => {
     VideoView: View,
   };
 });
+
+// The native UUID source is missing under jest; Node's gives the same version-4 form.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
 import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
+import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';
@@ -63,6 +64,10 @@ function shown(router: Router) {
     const props = element.props as { initialEmail?: string };
     const args = props.initialEmail === undefined ? {} : { email: props.initialEmail };
     return { path: router.location.path, branch, page: authPage, args };
+  }
+  if (element?.type === ProductsScreen) {
+    const { categoryId } = element.props as ProductsScreenProps;
+    return { path: router.location.path, branch, page: 'products', args: { categoryId } };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

@@ -114,7 +114,7 @@ test('without push the app still starts: one line, the splash, then the feed', a
   render(<>{shown[0]}</>);
   await act(() => settle());
   expect(store.get(routerProvider).location.path).toBe('/');
-  expect(screen.getByTestId('placeholder_products')).toBeOnTheScreen();
+  expect(screen.getByTestId('products_screen')).toBeOnTheScreen();
 });
 
 test('a saved dark mode is in force on the first frame', async () => {

@@ -74,7 +74,7 @@ function ConfirmDialog({
     : undefined;
   return (
     <Modal transparent visible statusBarTranslucent onRequestClose={() => onClose(false)}>
-      <View style={styles.layer}>
+      <View style={dialogStyles.layer}>
         <Pressable
           testID="confirm_dialog_barrier"
           accessibilityLabel="Dismiss"
@@ -85,18 +85,18 @@ function ConfirmDialog({
           testID="confirm_dialog"
           accessibilityViewIsModal
           style={[
-            styles.dialog,
+            dialogStyles.dialog,
             { backgroundColor: settings.backgroundColor, borderRadius: settings.borderRadius },
           ]}
         >
           <Text style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }]}>
             {request.title}
           </Text>
-          <View style={styles.gap} />
+          <View style={dialogStyles.gap} />
           <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
             {request.message}
           </Text>
-          <View style={styles.actions}>
+          <View style={dialogStyles.actions}>
             <TextButton
               testID="confirm_dialog_cancel"
               label={request.cancelLabel ?? 'Cancel'}
@@ -107,7 +107,7 @@ function ConfirmDialog({
               label={request.confirmLabel}
               colours={destructiveColours}
               onPress={() => onClose(true)}
-              style={styles.confirm}
+              style={dialogStyles.confirm}
             />
           </View>
         </View>
@@ -116,7 +116,8 @@ function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+/** The layout of the app's dialogs, shared by every dialog host. */
+export const dialogStyles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: { alignSelf: 'stretch', maxWidth: 560, padding: 24 },
   gap: { height: 16 },

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { authControllerProvider } from '../../core_auth/session_providers';
 import { FilledButton, TextButton } from '../../core_ui/buttons';
+import { dialogStyles } from '../../core_ui/confirm_dialog';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { settings } from '../../platform/settings';
@@ -72,7 +73,7 @@ function UpdateDialog({ offer, onClose }: { offer: AppUpdateOffer; onClose: () =
   };
   return (
     <Modal transparent visible statusBarTranslucent onRequestClose={dismiss}>
-      <View style={styles.layer}>
+      <View style={dialogStyles.layer}>
         <Pressable
           testID="update_dialog_barrier"
           accessibilityLabel={required ? undefined : 'Dismiss'}
@@ -83,7 +84,7 @@ function UpdateDialog({ offer, onClose }: { offer: AppUpdateOffer; onClose: () =
           testID="update_dialog"
           accessibilityViewIsModal
           style={[
-            styles.dialog,
+            dialogStyles.dialog,
             {
               backgroundColor: theme.components.dialog.backgroundColor,
               borderRadius: theme.components.dialog.borderRadius,
@@ -93,19 +94,19 @@ function UpdateDialog({ offer, onClose }: { offer: AppUpdateOffer; onClose: () =
           <Text style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }]}>
             {required ? 'Update required' : 'Update available'}
           </Text>
-          <View style={styles.gap} />
+          <View style={dialogStyles.gap} />
           <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
             {required
               ? `This version of Vulsara is no longer supported. Please install version ${versionName} to continue.`
               : `Vulsara ${versionName} is ready. Download it and install it over this one; your account and data stay.`}
           </Text>
-          <View style={styles.actions}>
+          <View style={dialogStyles.actions}>
             {required ? null : <TextButton testID="update_later" label="Later" onPress={onClose} />}
             <FilledButton
               testID="update_open"
               label="Update"
               onPress={() => void update()}
-              style={styles.confirm}
+              style={dialogStyles.confirm}
             />
           </View>
         </View>
@@ -166,17 +167,3 @@ export function startUpdatePrompt(
 export const updatePromptProvider = sideEffectProvider('updatePromptProvider', (store) =>
   startUpdatePrompt(store),
 );
-
-const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  dialog: { alignSelf: 'stretch', maxWidth: 560, padding: 24 },
-  gap: { height: 16 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    marginTop: 24,
-    gap: 8,
-  },
-  confirm: { alignSelf: 'auto', minWidth: 64, minHeight: 44, paddingHorizontal: 16 },
-});

@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core';
+
+import { artifactPath, baseUrl } from './artifacts';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the home feed shows its first card with a playing video', async () => {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const feedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/v1/feed/videos') feedRequests.push(request.url());
+  });
+  await page.goto(baseUrl() + '/');
+
+  const firstCard = page.locator('[data-testid^="feed_card_"]').first();
+  await firstCard.waitFor({ state: 'visible', timeout: 30000 });
+  await firstCard.getByTestId('product_title').waitFor({ state: 'visible' });
+  const video = firstCard.locator('video');
+  await video.waitFor({ state: 'attached', timeout: 30000 });
+  // The video is served by the development service and starts once it can play.
+  await page.waitForFunction(
+    () => {
+      const element = document.querySelector('[data-testid^="feed_card_"] video');
+      return element instanceof HTMLVideoElement && element.readyState >= 2;
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  const source = await video.evaluate((element) => (element as HTMLVideoElement).currentSrc);
+  expect(source).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/.+\.webm$/);
+  expect(feedRequests.length).toBeGreaterThanOrEqual(1);
+
+  await page.screenshot({ path: artifactPath('feed.png') });
+
+  // One page down: the second card plays and the first one is paused.
+  const playing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="feed_card_"]')].map((card) => {
+        const element = card.querySelector('video');
+        return element ? !element.paused : false;
+      }),
+    );
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 700);
+  await page.waitForFunction(
+    () => {
+      const cards = [...document.querySelectorAll('[data-testid^="feed_card_"]')];
+      const second = cards[1]?.querySelector('video');
+      return second instanceof HTMLVideoElement && !second.paused;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  // The first card's player was released to the pool's cap, so nothing plays there.
+  expect((await playing()).slice(0, 2)).toEqual([false, true]);
+  await page.screenshot({ path: artifactPath('feed_second_card.png') });
+  expect(errors).toEqual([]);
+});
