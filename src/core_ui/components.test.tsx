@@ -202,15 +202,31 @@ describe('SecureScreen', () => {
     remove();
   });
 
-  test('a missing host side is ignored', async () => {
+  test('a missing host side is ignored and leaves the count right for the next guard', async () => {
     const view = render(
       <SecureScreen>
         <Text>codes</Text>
       </SecureScreen>,
     );
     await act(async () => undefined);
+    expect(screen.getByText('codes')).toBeOnTheScreen();
     view.unmount();
     await act(async () => undefined);
+
+    const calls: string[] = [];
+    const remove = registerChannelHandler('vulsara/secure_screen', async (method) => {
+      calls.push(method);
+    });
+    const next = render(
+      <SecureScreen>
+        <Text>codes again</Text>
+      </SecureScreen>,
+    );
+    await act(async () => undefined);
+    next.unmount();
+    await act(async () => undefined);
+    expect(calls).toEqual(['enable', 'disable']);
+    remove();
   });
 });
 

@@ -13,18 +13,10 @@ export enum DealStage {
   unknown = 'unknown',
 }
 
-/** The stages in their declared order (icons and tones are picked by position). */
-export const dealStages: readonly DealStage[] = Object.freeze(Object.values(DealStage));
-
 export enum DealScope {
   active = 'active',
   history = 'history',
 }
-
-export const dealScopes: readonly DealScope[] = Object.freeze([
-  DealScope.active,
-  DealScope.history,
-]);
 
 const historyStages: ReadonlySet<DealStage> = new Set([
   DealStage.completed,

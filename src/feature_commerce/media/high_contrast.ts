@@ -37,8 +37,3 @@ export function useHighContrastAnswer(): boolean | null {
   }, []);
   return highContrast;
 }
-
-/** Whether the device asks for high-contrast text; false until it has answered. */
-export function useHighContrast(): boolean {
-  return useHighContrastAnswer() === true;
-}

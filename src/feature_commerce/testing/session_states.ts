@@ -2,7 +2,6 @@
 import type { VulsaraApiClient } from '../../core_api/vulsara_api_client';
 import { Me } from '../../core_api/models';
 import {
-  AuthBusy,
   AuthLoggedIn,
   AuthLoggedOut,
   AuthUnknown,
@@ -21,7 +20,6 @@ import { MemoryKeyValueStore } from '../../platform/stores/encrypted_store';
 import { encryptedStoreProvider } from '../../platform/stores/encrypted_store_provider';
 
 export const restoring: AuthState = AuthUnknown.instance;
-export const signingIn: AuthState = AuthBusy.instance;
 export const signedOut: AuthState = AuthLoggedOut.instance;
 
 export function signedIn(userId: string): AuthState {

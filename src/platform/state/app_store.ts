@@ -1,4 +1,4 @@
-import { createStore, type WritableAtom } from 'jotai';
+import { createStore } from 'jotai';
 
 import { overrideSlotOf, refreshSignal, type Provider } from './provider';
 import { seedAppStore } from './store_atom';
@@ -12,11 +12,6 @@ export interface Override {
 
 export function overrideWithValue<T>(target: Provider<T>, value: T): Override {
   return { apply: (store) => store.set(overrideSlotOf(target), { value }) };
-}
-
-/** Seeds a plain jotai atom (a state provider) before the first render. */
-export function seedAtom<T>(target: WritableAtom<T, [T], void>, value: T): Override {
-  return { apply: (store) => store.set(target, value) };
 }
 
 /** The one store of the app (or of a test), with its start-up overrides applied. */
