@@ -21,7 +21,7 @@ import { useMounted } from '../core_ui/use_mounted';
 import { codeStyle } from '../core_ui/fonts';
 import { LoadingView } from '../core_ui/loading_view';
 import { useVulsaraTheme } from '../core_ui/theme';
-import { CartAppBarAction } from '../feature_commerce/cart_app_bar_action';
+import { CartAppBarAction } from '../feature_commerce/cart/cart_app_bar_action';
 import { deviceServicesProvider } from '../platform/device/device_services_provider';
 import { useRouter } from '../platform/router';
 import { confirmDeleteAccount, confirmSignOut } from './sign_out';

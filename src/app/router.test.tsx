@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
 import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
-import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/products_screen';
+import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';

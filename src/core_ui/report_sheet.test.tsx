@@ -3,16 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../core_api/api_exception';
 import { ReportReason } from '../core_api/models/enums';
 import { ReportSheet } from './report_sheet';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../jest/deferred';
 
 function open(submit = jest.fn(() => Promise.resolve()), onDone = jest.fn()) {
   const view = render(<ReportSheet targetLabel="this listing" submit={submit} onDone={onDone} />);

@@ -31,9 +31,9 @@ import {
   CategoryFeedNotifier,
   FeedVideosNotifier,
   type PagedFeedNotifier,
-} from './feed_controllers';
-import { feedPrefsProvider } from './feed_prefs_providers';
-import { deriveInterestCategory } from './interest_suggestion';
+} from './feed/feed_controllers';
+import { feedPrefsProvider } from './feed/feed_prefs_providers';
+import { deriveInterestCategory } from './feed/interest_suggestion';
 
 export const commerceRepositoryProvider = provider(
   (get) => new CommerceRepository(get(apiClientProvider)),

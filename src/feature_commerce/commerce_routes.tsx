@@ -4,8 +4,8 @@ import { PlaceholderPage } from '../core_ui/placeholder_page';
 import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { shareRefStoreProvider } from './local_store_providers';
-import { ProductsScreen } from './products_screen';
-import { detailSurface, type ProductSurface } from './product_surface';
+import { ProductsScreen } from './feed/products_screen';
+import { detailSurface, type ProductSurface } from './product/product_surface';
 import { shareRefFromShareLink } from './share_ref_store';
 
 // Pages whose screens are still to come stand as plain pages naming the route and its values.

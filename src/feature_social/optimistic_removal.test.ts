@@ -1,21 +1,6 @@
 /** @jest-environment node */
 import { OptimisticRemoval, type SnackAction } from './optimistic_removal';
-
-interface Deferred {
-  promise: Promise<unknown>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<unknown>((ok, fail) => {
-    resolve = () => ok(undefined);
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../jest/deferred';
 
 function setUp() {
   const snacks: { message: string; action?: SnackAction }[] = [];

@@ -11,7 +11,7 @@ import { PriceText } from '../core_ui/price_text';
 import { CompactRating } from '../core_ui/star_row';
 import { useVulsaraTheme, useVulsaraTokens } from '../core_ui/theme';
 import { sellerPathForBranch } from '../feature_commerce/commerce_routes';
-import type { ProductSurface } from '../feature_commerce/product_surface';
+import type { ProductSurface } from '../feature_commerce/product/product_surface';
 import { useRouter } from '../platform/router';
 import { invalidate } from '../platform/state';
 

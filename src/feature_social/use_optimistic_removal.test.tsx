@@ -4,16 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { AppSnackHost } from '../core_ui/app_snack';
 
 import { useOptimisticRemoval } from './use_optimistic_removal';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../jest/deferred';
 
 function SavedList({ ids, remove }: { ids: string[]; remove: () => Promise<void> }) {
   const removal = useOptimisticRemoval();

@@ -6,7 +6,7 @@ import {
   type ConversationSummaryView,
   type OrderView,
 } from '../../core_api/models';
-import { isReadyForShopPickup } from '../delivery_checks';
+import { isReadyForShopPickup } from '../delivery/delivery_checks';
 
 import { Deal } from './deal';
 import { BuyerStage } from './deal_stage';

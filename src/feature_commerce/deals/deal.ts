@@ -1,6 +1,6 @@
 /** One row of the Deals tab: an order (with its conversation, if any) or an enquiry. */
 import { DeliveryMode, type OrderView } from '../../core_api/models';
-import { normalizedOrderState } from '../delivery_checks';
+import { normalizedOrderState } from '../delivery/delivery_checks';
 
 import { scopeOfStage, type BuyerStage, type DealScope } from './deal_stage';
 

@@ -5,12 +5,7 @@ import { Text } from 'react-native';
 import { createAppStore, invalidate, type AppStore } from './app_store';
 import { useAsyncValue } from './async_value';
 import { neverSettles, provider, type Provider } from './provider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../../jest/deferred';
 
 function Shown({ source }: { source: Provider<Promise<string>> }) {
   const value = useAsyncValue(source);

@@ -1,0 +1,382 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider as JotaiProvider } from 'jotai';
+import { FlatList, Text } from 'react-native';
+
+import { FeedVideoView } from '../../core_api/models';
+import { appModalOpenCountProvider } from '../../feature_messaging/app_sheet';
+import { FakeDeviceServices } from '../../platform/device/fake_device_services';
+import { deviceServicesProvider } from '../../platform/device/device_services_provider';
+import { Router, RouterProvider } from '../../platform/router';
+import { overrideWithValue, type AppStore } from '../../platform/state';
+import type { CommerceRepository, FeedPage, FeedPageRequest } from '../commerce_repository';
+import {
+  activeProductProvider,
+  commerceRepositoryProvider,
+  currentLocationProvider,
+  sheetDetailProductProvider,
+} from '../commerce_providers';
+import { feedVideoPoolDepsProvider } from './feed_media_providers';
+import { feedPrefsProvider } from './feed_prefs_providers';
+import { fakePlayerFactory, type FakeVideoPlayer } from '../media/fake_video_player';
+import { qoeSinkProvider } from '../media/qoe_providers';
+import { ProductsScreen } from './products_screen';
+import { _pushOverFeed } from './push_over_feed';
+import { settle, signedOut, startTestApp } from '../testing/session_states';
+
+const video = (n: number) =>
+  FeedVideoView.fromJson({
+    videoId: `v${n}`,
+    playbackUrl: `https://cdn.test/v${n}.webm`,
+    thumbnailUrl: '',
+    product: { id: `p${n}`, title: `Product ${n}`, exposureId: `x${n}` },
+  });
+
+const videos = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => video(from + i));
+
+interface FeedScript {
+  /** Pages by cursor ("" is the first page). */
+  pages: Record<string, FeedPage | Error>;
+}
+
+function startFeed(script: FeedScript, categoryId: string | null = null) {
+  const requests: FeedPageRequest[] = [];
+  const repository = {
+    feedVideosPage: (request: FeedPageRequest = {}) => {
+      requests.push(request);
+      const page = script.pages[request.cursor ?? ''];
+      return page instanceof Error || page === undefined
+        ? Promise.reject(page ?? new Error('no such page'))
+        : Promise.resolve(page);
+    },
+  };
+  const signals: { action: string; fields: unknown }[] = [];
+  const client = {
+    postSignal: async (action: string, fields: unknown) => void signals.push({ action, fields }),
+    postPlaybackTelemetry: async () => undefined,
+  };
+  const players = fakePlayerFactory();
+  const device = new FakeDeviceServices();
+  const app = startTestApp(client, signedOut, [
+    overrideWithValue(commerceRepositoryProvider, repository as unknown as CommerceRepository),
+    overrideWithValue(deviceServicesProvider, device),
+    overrideWithValue(feedVideoPoolDepsProvider, {
+      createPlayer: players.create,
+      prefetchImage: async () => true,
+    }),
+  ]);
+  const router = new Router({
+    initialLocation: categoryId === null ? '/' : `/categories/${categoryId}/trending`,
+    routes: [
+      {
+        shellBuilder: (shell) => shell.body,
+        branches: [
+          {
+            routes: [
+              {
+                path: '/',
+                builder: () => <ProductsScreen />,
+                routes: [{ path: 'products/:id', builder: () => <Text>product page</Text> }],
+              },
+            ],
+          },
+          {
+            routes: [
+              {
+                path: '/categories',
+                builder: () => <Text>categories page</Text>,
+                routes: [
+                  {
+                    path: ':id/trending',
+                    builder: (match) => <ProductsScreen categoryId={match.params.id} />,
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  });
+  router.subscribe(() => app.store.set(currentLocationProvider, router.location.path));
+  render(
+    <JotaiProvider store={app.store}>
+      <RouterProvider router={router} />
+    </JotaiProvider>,
+  );
+  const feed = { ...app, requests, signals, players, device, router };
+  started.push(feed);
+  return feed;
+}
+
+type Feed = ReturnType<typeof startFeed>;
+
+const started: { store: AppStore; router: Router }[] = [];
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  // The telemetry sink flushes on a timer; a disposed sink stops it.
+  for (const feed of started.splice(0)) {
+    feed.store.get(qoeSinkProvider).dispose();
+    feed.router.dispose();
+  }
+  jest.restoreAllMocks();
+});
+
+/** Lays the pager out (tests have no layout pass) and lets the first warm-up run. */
+async function showPager() {
+  await act(() => settle());
+  fireEvent(screen.getByTestId('feed_pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+  await act(() => settle());
+}
+
+async function settleOnPage(index: number, list: readonly FeedVideoView[]) {
+  const pager = screen.UNSAFE_getByType(FlatList);
+  await act(async () => {
+    pager.props.onViewableItemsChanged({
+      viewableItems: [{ index, isViewable: true, item: list[index], key: list[index].videoId }],
+      changed: [],
+    });
+    await settle();
+  });
+}
+
+const playerFor = (feed: Feed, videoId: string): FakeVideoPlayer => {
+  const player = feed.players.created.find((p) => p.uri.includes(`/${videoId}.`));
+  if (!player) throw new Error(`no player for ${videoId}`);
+  return player;
+};
+
+async function ready(player: FakeVideoPlayer) {
+  await act(async () => {
+    player.completeInit();
+    await settle();
+  });
+}
+
+const cardViews = (feed: Feed) =>
+  feed.signals.filter((s) => s.action === 'card_view').map((s) => s.fields);
+
+test('the first page plays, publishes its product and reports its card view once', async () => {
+  const list = videos(1, 3);
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+  expect(screen.getByTestId('feed_skeleton')).toBeTruthy();
+  await showPager();
+
+  expect(screen.getByText('Product 1')).toBeTruthy();
+  expect(feed.store.get(activeProductProvider)?.id).toBe('p1');
+  expect(cardViews(feed)).toEqual([{ productId: 'p1', exposureId: 'x1', surface: 'feed' }]);
+  // On a good network the next page's player is warmed in the swipe direction.
+  expect(feed.players.created.map((p) => p.uri)).toEqual([
+    'https://cdn.test/v1.webm',
+    'https://cdn.test/v2.webm',
+  ]);
+  await ready(playerFor(feed, 'v1'));
+  expect(playerFor(feed, 'v1').value.playing).toBe(true);
+  expect(playerFor(feed, 'v2').calls).not.toContain('play');
+});
+
+test('swiping makes the next video active, pauses the old one and reports each exposure once', async () => {
+  const list = videos(1, 3);
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+  await showPager();
+  await ready(playerFor(feed, 'v1'));
+  await ready(playerFor(feed, 'v2'));
+
+  await settleOnPage(1, list);
+  const old = playerFor(feed, 'v1');
+  expect(old.value.playing).toBe(false);
+  // Rewound for a later return, then released: the pool keeps two players on a good network.
+  expect(old.calls.slice(old.calls.indexOf('play'))).toEqual([
+    'play',
+    'pause',
+    'seek:0',
+    'pause',
+    'dispose',
+  ]);
+  expect(playerFor(feed, 'v2').value.playing).toBe(true);
+  expect(feed.store.get(activeProductProvider)?.id).toBe('p2');
+
+  await settleOnPage(0, list);
+  await settleOnPage(1, list);
+  expect(cardViews(feed)).toEqual([
+    { productId: 'p1', exposureId: 'x1', surface: 'feed' },
+    { productId: 'p2', exposureId: 'x2', surface: 'feed' },
+  ]);
+});
+
+test.each([
+  [21, false],
+  [22, true],
+])('settling on page %i of 25 asks for the next page: %s', async (index, asks) => {
+  const first = videos(1, 25);
+  const feed = startFeed({
+    pages: {
+      '': { nextPageToken: 'c2', videos: first },
+      c2: { nextPageToken: '', videos: videos(25, 27) },
+    },
+  });
+  await showPager();
+  await settleOnPage(index, first);
+  expect(feed.requests.map((r) => r.cursor ?? '')).toEqual(asks ? ['', 'c2'] : ['']);
+  if (asks) {
+    const pager = screen.UNSAFE_getByType(FlatList);
+    // The duplicate of video 25 is dropped.
+    expect((pager.props.data as FeedVideoView[]).map((v) => v.videoId).slice(-3)).toEqual([
+      'v25',
+      'v26',
+      'v27',
+    ]);
+  }
+});
+
+describe('playback follows what covers the feed', () => {
+  async function playingFeed() {
+    const feed = startFeed({ pages: { '': { nextPageToken: '', videos: videos(1, 2) } } });
+    await showPager();
+    await ready(playerFor(feed, 'v1'));
+    return { feed, player: playerFor(feed, 'v1') };
+  }
+
+  test.each<[string, (feed: Feed) => void, (feed: Feed) => void]>([
+    [
+      'an app sheet',
+      (f) => f.store.set(appModalOpenCountProvider, 1),
+      (f) => f.store.set(appModalOpenCountProvider, 0),
+    ],
+    [
+      'the product sheet of the branch',
+      (f) => f.store.set(sheetDetailProductProvider(0), video(1).product),
+      (f) => f.store.set(sheetDetailProductProvider(0), null),
+    ],
+    [
+      'a page pushed over the feed',
+      (f) => void f.router.push('/products/p1'),
+      (f) => f.router.pop(),
+    ],
+  ])('%s pauses the video and closing it resumes', async (_, cover, uncover) => {
+    const { feed, player } = await playingFeed();
+    await act(async () => {
+      cover(feed);
+      await settle();
+    });
+    expect(player.value.playing).toBe(false);
+    await act(async () => {
+      uncover(feed);
+      await settle();
+    });
+    expect(player.value.playing).toBe(true);
+  });
+
+  test('the sheet of the other branch does not pause the home feed', async () => {
+    const { feed, player } = await playingFeed();
+    await act(async () => {
+      feed.store.set(sheetDetailProductProvider(1), video(1).product);
+      await settle();
+    });
+    expect(player.value.playing).toBe(true);
+  });
+
+  test('a tap pauses and plays; the app going to the background pauses', async () => {
+    const { feed, player } = await playingFeed();
+    fireEvent.press(screen.getAllByTestId('feed_video_tap_target')[0]);
+    expect(player.value.playing).toBe(false);
+    expect(screen.getAllByTestId('feed_video_paused').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getAllByTestId('feed_video_tap_target')[0]);
+    expect(player.value.playing).toBe(true);
+    act(() => feed.device.emitLifecycle('background'));
+    expect(player.value.playing).toBe(false);
+    act(() => feed.device.emitLifecycle('active'));
+    expect(player.value.playing).toBe(true);
+  });
+});
+
+test('a failed first page offers Retry, which loads it again', async () => {
+  const script: FeedScript = { pages: { '': new Error('offline') } };
+  const feed = startFeed(script);
+  await act(() => settle());
+  expect(screen.getByText('Retry')).toBeTruthy();
+  script.pages[''] = { nextPageToken: '', videos: videos(1, 1) };
+  fireEvent.press(screen.getByText('Retry'));
+  await showPager();
+  expect(screen.getByText('Product 1')).toBeTruthy();
+  expect(feed.requests).toHaveLength(2);
+});
+
+test('an empty feed says so and Refresh asks again', async () => {
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: [] } } });
+  await act(() => settle());
+  expect(screen.getByText('Nothing listed yet')).toBeTruthy();
+  expect(screen.getByText('Check back soon.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Refresh'));
+  await act(() => settle());
+  expect(feed.requests).toHaveLength(2);
+  expect(screen.queryByText('Browse categories')).toBeNull();
+});
+
+test('leaving the screen releases the players and clears the published product', async () => {
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: videos(1, 2) } } });
+  await showPager();
+  expect(feed.store.get(activeProductProvider)?.id).toBe('p1');
+  screen.unmount();
+  await act(() => settle());
+  expect(feed.players.created.every((p) => p.disposed)).toBe(true);
+  expect(feed.store.get(activeProductProvider)).toBeNull();
+});
+
+test('an empty category feed offers Refresh, Browse categories and the way back', async () => {
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: [] } } }, 'c1');
+  await act(() => settle());
+  expect(feed.requests).toEqual([{ category: 'c1', cursor: null }]);
+  expect(screen.getByText('Nothing listed in this category yet')).toBeTruthy();
+  expect(screen.getByText('Check back soon.')).toBeTruthy();
+  expect(screen.getByLabelText('Back')).toBeTruthy();
+  fireEvent.press(screen.getByText('Browse categories'));
+  await act(() => settle());
+  expect(feed.router.location.path).toBe('/categories');
+});
+
+test('a page pushed over the feed keeps the modal count raised until it is popped', async () => {
+  const feed = startFeed({ pages: { '': { nextPageToken: '', videos: videos(1, 2) } } });
+  await showPager();
+  await ready(playerFor(feed, 'v1'));
+  let closed = false;
+  await act(async () => {
+    void _pushOverFeed(feed.router, feed.store, '/products/p9').then(() => (closed = true));
+    await settle();
+  });
+  expect(feed.store.get(appModalOpenCountProvider)).toBe(1);
+  expect(screen.getByText('product page')).toBeTruthy();
+  await act(async () => {
+    feed.router.pop();
+    await settle();
+  });
+  expect(closed).toBe(true);
+  expect(feed.store.get(appModalOpenCountProvider)).toBe(0);
+  expect(playerFor(feed, 'v1').value.playing).toBe(true);
+});
+
+test('after an interest change the feed starts over with the new list and keeps playing', async () => {
+  const script: FeedScript = { pages: { '': { nextPageToken: '', videos: videos(1, 3) } } };
+  const feed = startFeed(script);
+  await showPager();
+  await ready(playerFor(feed, 'v1'));
+  await settleOnPage(1, videos(1, 3));
+
+  script.pages[''] = { nextPageToken: '', videos: videos(7, 8) };
+  await act(async () => {
+    feed.store.get(feedPrefsProvider.notifier).toggleInterest('shoes');
+    await settle();
+  });
+  await showPager();
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(feed.store.get(activeProductProvider)?.id).toBe('p7');
+  await ready(playerFor(feed, 'v7'));
+  expect(playerFor(feed, 'v7').value.playing).toBe(true);
+  expect(screen.getByText('Product 7')).toBeTruthy();
+});

@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { VideoView } from 'expo-video';
+import { useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { withOpacity } from '../../core_ui/theme';
+import { _SkeletonBox } from './feed_skeleton';
+import { _feedTheme } from './feed_theme';
+import { nativePlayerOf } from '../media/expo_video_player';
+import type { VideoHandle } from '../media/video_handle';
+
+export interface VideoSurfaceProps {
+  readonly handle: VideoHandle | null;
+  readonly thumbnailUrl: string;
+}
+
+/** Follows every change of a handle (its warm state and its player's reports). */
+function useHandleVersion(handle: VideoHandle | null): number {
+  const [tracker] = useState(() => ({ version: 0 }));
+  return useSyncExternalStore(
+    (onChange) => {
+      if (!handle) return () => undefined;
+      const listener = () => {
+        tracker.version += 1;
+        onChange();
+      };
+      handle.addListener(listener);
+      return () => handle.removeListener(listener);
+    },
+    () => tracker.version,
+  );
+}
+
+/** The page's video once its player is ready, the poster until then, and the playback mark. */
+function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
+  useHandleVersion(handle);
+  if (!handle) return <VideoPoster url={thumbnailUrl} />;
+  const player = handle.controller;
+  const initialised = player?.value.initialized === true;
+  const native = nativePlayerOf(player);
+  const showsVideo = handle.state === 'ready' && initialised && native !== null;
+  const ready = handle.state === 'ready' && initialised;
+  return (
+    <View testID="feed_video_surface" style={StyleSheet.absoluteFill}>
+      {native !== null ? (
+        // Mounted from the start: a browser's player loads its stream only through its view.
+        <VideoView
+          testID="feed_video_view"
+          player={native}
+          contentFit="cover"
+          nativeControls={false}
+          style={styles.video}
+        />
+      ) : null}
+      {showsVideo ? null : <VideoPoster url={thumbnailUrl} />}
+      {handle.state === 'warming' ? (
+        <View pointerEvents="none" style={styles.centre}>
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator testID="feed_video_warming" color={withOpacity('#FFFFFF', 0.7)} />
+          </View>
+        </View>
+      ) : ready && player?.value.playing !== true ? (
+        <View pointerEvents="none" style={styles.centre}>
+          <MaterialIcons
+            testID="feed_video_paused"
+            name="play-arrow"
+            size={76}
+            color={withOpacity('#FFFFFF', 0.7)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface VideoPosterProps {
+  readonly url: string;
+}
+
+/** The still image of a video, with a skeleton while it loads and the placeholder on failure. */
+function VideoPoster({ url }: VideoPosterProps) {
+  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  if (url === '') return <MediaPlaceholder />;
+  const state = outcome?.url === url ? outcome.state : 'loading';
+  if (state === 'failed') return <MediaPlaceholder />;
+  return (
+    <View testID="feed_video_poster" style={StyleSheet.absoluteFill}>
+      {state === 'loading' ? <_SkeletonBox radius={0} /> : null}
+      <Image
+        source={{ uri: url }}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        contentPosition="center"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setOutcome({ url, state: 'loaded' })}
+        onError={() => setOutcome({ url, state: 'failed' })}
+      />
+    </View>
+  );
+}
+
+/** What stands in for a video without an image: a soft glow and a shopping bag. */
+function MediaPlaceholder() {
+  const primary = _feedTheme().colors.primary;
+  return (
+    <View testID="feed_media_placeholder" style={StyleSheet.absoluteFill}>
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill}>
+        <Defs>
+          <RadialGradient id="feedPlaceholderGlow" cx="50%" cy="37.5%" r="100%">
+            <Stop offset="0" stopColor={primary} stopOpacity={0.14} />
+            <Stop offset="0.5" stopColor="#0B100F" stopOpacity={1} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={1} />
+          </RadialGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#feedPlaceholderGlow)" />
+      </Svg>
+      <View pointerEvents="none" style={styles.centre}>
+        <MaterialCommunityIcons
+          name="shopping-outline"
+          size={96}
+          color={withOpacity(primary, 0.25)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A browser's video element is a replaced element: it fills its page only by explicit size.
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinnerBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
+
+/** The name the feed's parts use for it. */
+export const _VideoSurface = VideoSurface;
+
+/** The name the feed's parts use for it. */
+export const _VideoPoster = VideoPoster;
+
+/** The name the feed's parts use for it. */
+export const _MediaPlaceholder = MediaPlaceholder;
