@@ -9,6 +9,7 @@ import * as cases from './cases';
 import * as catalogue from './catalogue';
 import { devRoutes } from './dev_controls';
 import * as devices from './devices';
+import { defaultCodeLimits, EmailCodes, type CodeLimits } from './email_codes';
 import { Faults } from './faults';
 import { Router, sendError, sendJson } from './http_kit';
 import { serveMedia } from './media';
@@ -18,6 +19,7 @@ import * as messaging from './messaging';
 import * as notifications from './notifications';
 import * as orderActions from './order_actions';
 import * as orders from './orders';
+import { AccountRecovery, defaultRecoveryLimits, type RecoveryLimits } from './recovery';
 import * as reports from './reports';
 import type { ServiceContext } from './service_kit';
 import * as social from './social';
@@ -62,7 +64,13 @@ export interface ServiceOptions {
   webHost?: string;
   /** Delay after which a requested payment counts as paid; null leaves it to /__dev/ calls. */
   paymentSettleMs?: number | null;
+  /** Limits of e-mail codes and account recovery, each with its default when not given. */
+  limits?: Partial<AuthLimits>;
 }
+
+export type AuthLimits = CodeLimits & RecoveryLimits;
+
+export const defaultAuthLimits: AuthLimits = { ...defaultCodeLimits, ...defaultRecoveryLimits };
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -94,12 +102,11 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   const webRoot = options.webRoot ?? path.resolve(__dirname, '..', 'dist');
   const log = options.log ?? ((line: string) => console.log(`[dev-service] ${line}`));
   const faults = new Faults();
-  const auth = new AuthService({
-    accessTtlMs: options.accessTtlMs ?? 5 * 60_000,
-    fixedCode: options.fixedCode ?? null,
-    now: options.now ?? Date.now,
-    log,
-  });
+  const now = options.now ?? Date.now;
+  const limits = { ...defaultAuthLimits, ...options.limits };
+  const codes = new EmailCodes({ limits, fixedCode: options.fixedCode ?? null, now, log });
+  const auth = new AuthService({ accessTtlMs: options.accessTtlMs ?? 5 * 60_000, codes, now });
+  const recovery = new AccountRecovery({ auth, codes, limits, now });
   const streams = new MessageStreamHub(options.pingEveryMs ?? 15_000);
   const journal = new RequestJournal();
   const state = loadState();
@@ -107,7 +114,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     state,
     auth,
     streams,
-    now: options.now ?? Date.now,
+    now,
     webHost: options.webHost ?? 'vulsara.co.ke',
     paymentSettleMs: options.paymentSettleMs === undefined ? 3_000 : options.paymentSettleMs,
     log,
@@ -123,6 +130,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   devRoutes(control, service);
   const api = new Router();
   auth.routes(api);
+  recovery.routes(api);
   for (const family of families) family.routes(api, service);
   api.on('GET', '/v1/conversations/stream', (context) => {
     streams.attach(auth.requireAccount(context).userId, context.res);
