@@ -9,9 +9,10 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { BackHandler, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { DraggableSheetView, ModalSheetView } from '../core_ui/bottom_sheet';
+import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
 
 /** How many app sheets and pages are open over the shell; the feed pauses above 0. */
@@ -250,11 +251,10 @@ function HostedSheet({
   // Sheets over the shell are plain views, so they take the back button themselves.
   useEffect(() => {
     if (layer !== 'shell' || !topmost) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       handle.close();
       return true;
     });
-    return () => subscription.remove();
   }, [layer, topmost, handle]);
 
   const content = (
