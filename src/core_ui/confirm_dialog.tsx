@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '../platform/app_modal';
 import { FilledButton, TextButton } from './buttons';
 import { useVulsaraTheme } from './theme';
 
@@ -73,7 +74,7 @@ function ConfirmDialog({
     ? { fill: theme.colors.error, text: theme.colors.onError }
     : undefined;
   return (
-    <Modal transparent visible statusBarTranslucent onRequestClose={() => onClose(false)}>
+    <AppModal onRequestClose={() => onClose(false)}>
       <View style={dialogStyles.layer}>
         <Pressable
           testID="confirm_dialog_barrier"
@@ -112,7 +113,7 @@ function ConfirmDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -9,9 +9,10 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DraggableSheetView, ModalSheetView } from '../core_ui/bottom_sheet';
+import { AppModal } from '../platform/app_modal';
 import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
 
@@ -284,9 +285,5 @@ function HostedSheet({
       </ModalSheetView>
     );
   if (layer === 'shell') return <View style={StyleSheet.absoluteFill}>{sheet}</View>;
-  return (
-    <Modal transparent visible statusBarTranslucent onRequestClose={dismiss}>
-      {sheet}
-    </Modal>
-  );
+  return <AppModal onRequestClose={dismiss}>{sheet}</AppModal>;
 }
