@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { requireEmail } from './email_address';
 import type { EmailCodes } from './email_codes';
 import { HttpError, requireText, Router, sendJson, type RequestContext } from './http_kit';
+import { newToken } from './service_kit';
 
 export interface Account {
   userId: string;
@@ -30,15 +31,13 @@ export interface AuthOptions {
 }
 
 /** 3 to 30 lower-case letters, digits and underscores, with no underscore at either end. */
-export const usernamePattern = /^[a-z0-9][a-z0-9_]{1,28}[a-z0-9]$/;
+const usernamePattern = /^[a-z0-9][a-z0-9_]{1,28}[a-z0-9]$/;
 
-export const token = () => randomBytes(18).toString('base64url');
-
-export function newRecoveryCodes(): string[] {
+function newRecoveryCodes(): string[] {
   return Array.from({ length: 8 }, () => randomBytes(5).toString('hex').toUpperCase());
 }
 
-/** Accounts, one-time e-mail codes and rotating session tokens of the development service. */
+/** Accounts and rotating session tokens of the development service; sign-in by e-mail code. */
 export class AuthService {
   readonly accounts = new Map<string, Account>();
   private readonly accessTokens = new Map<string, Session>();
@@ -67,8 +66,8 @@ export class AuthService {
 
   /** Starts a session for the account: a fresh access token and refresh token. */
   issueTokens(account: Account) {
-    const accessToken = token();
-    const refreshToken = token();
+    const accessToken = newToken();
+    const refreshToken = newToken();
     this.accessTokens.set(accessToken, {
       userId: account.userId,
       expiresAt: this.options.now() + this.options.accessTtlMs,
@@ -188,7 +187,7 @@ export class AuthService {
       .on('POST', '/v1/auth/recovery/codes/regenerate', (context) => {
         const account = this.requireAccount(context);
         account.validRecoveryCodes = newRecoveryCodes();
-        sendJson(context.res, 200, { batchId: token(), codes: account.validRecoveryCodes });
+        sendJson(context.res, 200, { batchId: newToken(), codes: account.validRecoveryCodes });
       });
   }
 }

@@ -1,6 +1,7 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 import { HttpError } from './http_kit';
+import { newToken } from './service_kit';
 
 /** How long codes live, how often they may be guessed and how often they may be asked for. */
 export interface CodeLimits {
@@ -67,7 +68,7 @@ export class EmailCodes {
       );
     }
     this.requests.set(email, [...recent, at]);
-    const flowRef = randomBytes(18).toString('base64url');
+    const flowRef = newToken();
     const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.flows.set(flowRef, { email, code, purpose, sentAt: at, wrongTries: 0 });
     const what = purpose.kind === 'sign-in' ? 'sign-in code' : 'verification code';

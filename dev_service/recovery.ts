@@ -1,7 +1,8 @@
-import { token, type Account, type AuthService } from './auth';
+import type { Account, AuthService } from './auth';
 import { requireEmail } from './email_address';
 import type { EmailCodes } from './email_codes';
 import { HttpError, requireText, type RequestContext, type Router, sendJson } from './http_kit';
+import { newToken } from './service_kit';
 
 /** How long a recovery grant lives and how many wrong recovery codes an account takes. */
 export interface RecoveryLimits {
@@ -52,7 +53,7 @@ export class AccountRecovery {
       .on('POST', '/v1/auth/recovery/verify', ({ body, res }) => {
         const email = requireEmail(body, 'email');
         const account = this.useRecoveryCode(email, requireText(body, 'code').trim());
-        const grant = token();
+        const grant = newToken();
         const expiresAt = this.options.now() + this.options.limits.grantTtlMs;
         this.grants.set(grant, { userId: account.userId, expiresAt });
         sendJson(res, 200, {
