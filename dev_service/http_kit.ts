@@ -93,6 +93,22 @@ async function readLimited(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+/** No request body of the API nests deeper; deeper ones are refused before any handler sees them. */
+const maxBodyDepth = 32;
+
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const open: [unknown, number][] = [[value, 1]];
+  while (open.length > 0) {
+    const [item, depth] = open.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > maxBodyDepth) break;
+    for (const child of Object.values(item)) open.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const text = (await readLimited(req)).toString('utf8').trim();
   if (!text) return {};
@@ -104,6 +120,9 @@ async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new HttpError(400, 'The body must be a JSON object.', 'invalid_json');
+  }
+  if (depthOf(parsed) > maxBodyDepth) {
+    throw new HttpError(400, 'The body is nested too deeply.', 'invalid_json');
   }
   return parsed as Record<string, unknown>;
 }

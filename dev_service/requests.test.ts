@@ -99,8 +99,14 @@ describe('request bodies', () => {
     ['an array', '["email"]', 'The body must be a JSON object.'],
     ['a text', '"email"', 'The body must be a JSON object.'],
     ['null', 'null', 'The body must be a JSON object.'],
+    [
+      'nested 100,000 deep',
+      `{"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      'The body is nested too deeply.',
+    ],
   ])('a body that is %s answers 400', async (_case, body, message) => {
-    const answer = await rawRequest('/v1/auth/otp/start', { body });
+    // Orders keep a fingerprint of the body for their Idempotency-Key.
+    const answer = await rawRequest('/v1/orders', { body });
     expect(answer).toMatchObject({ status: 400, body: { message, code: 'invalid_json' } });
   });
 });
