@@ -1,3 +1,4 @@
+export * from './app_sheet';
 export * from './app_snack';
 export * from './bottom_sheet';
 export * from './brand_marks';

@@ -75,7 +75,7 @@ async function renderPage(setup: PageSetup = {}) {
       </JotaiProvider>,
     );
   };
-  const overlay = (): FeedCardOverlayProps => screen.UNSAFE_getByType(FeedCardOverlaySlot).props;
+  const overlay = () => screen.UNSAFE_getByType(FeedCardOverlaySlot).props as FeedCardOverlayProps;
   await act(() => settle());
   return { app, signals, device, overlay, rerender };
 }
