@@ -8,6 +8,7 @@ export * from './chat_day_separator';
 export * from './confirm_dialog';
 export * from './date_texts';
 export * from './device_clock';
+export * from './dropdown_field';
 export * from './empty_state';
 export * from './error_banner';
 export * from './error_retry';
