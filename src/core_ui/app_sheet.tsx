@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DraggableSheetView, ModalSheetView } from '../core_ui/bottom_sheet';
 import { AppModal } from '../platform/app_modal';
 import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
+import { DraggableSheetView, ModalSheetView, type SheetViewControl } from './bottom_sheet';
 
 /** How many app sheets and pages are open over the shell; the feed pauses above 0. */
 export const appModalOpenCountProvider = atom(0);
@@ -247,16 +247,18 @@ function HostedSheet({
       },
     };
   });
-  const dismiss = () => handle.close();
+  // A dismissal slides the sheet out first; its view then reports it closed.
+  const view = useRef<SheetViewControl>(null);
+  const dismiss = () => view.current?.close();
 
   // Sheets over the shell are plain views, so they take the back button themselves.
   useEffect(() => {
     if (layer !== 'shell' || !topmost) return;
     return onBackPress(() => {
-      handle.close();
+      view.current?.close();
       return true;
     });
-  }, [layer, topmost, handle]);
+  }, [layer, topmost]);
 
   const content = (
     <SheetContext.Provider value={handle}>
@@ -268,7 +270,8 @@ function HostedSheet({
   const sheet =
     entry.kind === 'dock' ? (
       <DraggableSheetView
-        onDismiss={dismiss}
+        control={view}
+        onDismiss={() => handle.close()}
         overlay={entry.overlay ? entry.overlay(handle) : undefined}
       >
         {content}
@@ -279,7 +282,8 @@ function HostedSheet({
         isScrollControlled={entry.options.isScrollControlled ?? false}
         showDragHandle={entry.options.showDragHandle}
         useSafeArea={entry.options.useSafeArea ?? false}
-        onDismiss={dismiss}
+        control={view}
+        onDismiss={() => handle.close()}
       >
         {content}
       </ModalSheetView>
