@@ -2,6 +2,11 @@ import type { ReactElement } from 'react';
 
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
 import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
+import { AddressBookScreen } from '../feature_commerce/addresses/address_book_screen';
+import {
+  AddressFormScreen,
+  type AddressFormScreenProps,
+} from '../feature_commerce/addresses/address_form_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
@@ -126,15 +131,6 @@ const table: Case[] = [
     null,
     'review_compose',
     { productId: 'p1', orderId: null },
-  ],
-  ['/addresses/new', undefined, '/addresses/new', null, 'address_form', { addressId: null }],
-  [
-    '/addresses/a1/edit',
-    undefined,
-    '/addresses/a1/edit',
-    null,
-    'address_form',
-    { addressId: 'a1' },
   ],
   [
     '/checkout/p1?qty=3',
@@ -300,7 +296,6 @@ const table: Case[] = [
     'product_detail',
     { productId: 'p1', branch: 3, surface: 'storefront' },
   ],
-  ['/addresses', undefined, '/addresses', 4, 'address_book', {}],
   [
     '/profile/seller/s1',
     undefined,
@@ -335,10 +330,23 @@ describe('route table', () => {
   test.each([
     ['/following', FollowingScreen],
     ['/saved', SavedScreen],
+    ['/addresses', AddressBookScreen],
   ])('%s shows its page in branch 4', async (path, page) => {
     const { router } = openRouter();
     await router.go(path);
     expect(shown(router)).toEqual({ path, branch: 4, page });
+  });
+
+  test.each([
+    ['/addresses/new', null],
+    ['/addresses/a%2F1/edit', 'a/1'],
+  ])('%s shows the address form outside the shell for id %p', async (path, id) => {
+    const { router } = openRouter();
+    await router.go(path);
+    expect(shown(router)).toMatchObject({ branch: null, page: AddressFormScreen });
+    const page = topPage(router);
+    const element = page.route?.builder?.(page.match) as ReactElement<AddressFormScreenProps>;
+    expect(element.props.id).toBe(id);
   });
 
   test('/notifications shows the notifications page outside the shell', async () => {
