@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+
+import { OutlinedField } from '../../core_ui/outlined_field';
 
 /** The form's free-text inputs, by the name the request body reads them under. */
 export type AddressTextKey =
@@ -62,25 +63,22 @@ export interface AddressTextFieldProps {
 export const AddressTextField = forwardRef<NativeTextInput, AddressTextFieldProps>(
   function AddressTextField({ field, value, problem, onChange, onSubmitEditing, last }, ref) {
     return (
-      <>
-        <TextInput
-          ref={ref}
-          testID={`address_${field.key}`}
-          mode="outlined"
-          label={field.label}
-          value={value}
-          onChangeText={onChange}
-          maxLength={field.maxLength}
-          autoComplete={field.autoComplete}
-          autoCapitalize={field.autoCapitalize}
-          keyboardType={field.key === 'phone' ? 'phone-pad' : 'default'}
-          returnKeyType={last ? 'done' : 'next'}
-          submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-          onSubmitEditing={onSubmitEditing}
-          error={problem !== null}
-        />
-        {problem !== null ? <HelperText type="error">{problem}</HelperText> : null}
-      </>
+      <OutlinedField
+        ref={ref}
+        testID={`address_${field.key}`}
+        label={field.label}
+        value={value}
+        onChangeText={onChange}
+        maxLength={field.maxLength}
+        showCounter={false}
+        autoComplete={field.autoComplete}
+        autoCapitalize={field.autoCapitalize}
+        keyboardType={field.key === 'phone' ? 'phone-pad' : 'default'}
+        returnKeyType={last ? 'done' : 'next'}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={onSubmitEditing}
+        errorText={problem}
+      />
     );
   },
 );
