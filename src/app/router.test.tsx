@@ -7,6 +7,7 @@ import {
   AddressFormScreen,
   type AddressFormScreenProps,
 } from '../feature_commerce/addresses/address_form_screen';
+import { CartScreen } from '../feature_commerce/cart/cart_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
@@ -256,7 +257,6 @@ const table: Case[] = [
     'product_detail',
     { productId: 'p1', branch: 1, surface: 'storefront' },
   ],
-  ['/cart', undefined, '/cart', 2, 'cart', {}],
   ['/deals', undefined, '/deals', 3, 'deals', {}],
   ['/deals/d1', undefined, '/deals/d1', 3, 'deal_workspace', { dealId: 'd1' }],
   ['/orders', undefined, '/deals', 3, 'deals', {}],
@@ -319,6 +319,12 @@ describe('route table', () => {
     const { router } = openRouter();
     await router.go(target, { extra });
     expect(shown(router)).toEqual({ path, branch, page, args });
+  });
+
+  test('/cart shows the cart in branch 2', async () => {
+    const { router } = openRouter();
+    await router.go('/cart');
+    expect(shown(router)).toEqual({ path: '/cart', branch: 2, page: CartScreen });
   });
 
   test('/profile shows the profile page in branch 4', async () => {

@@ -5,6 +5,7 @@ import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { AddressBookScreen } from './addresses/address_book_screen';
 import { AddressFormScreen } from './addresses/address_form_screen';
+import { CartScreen } from './cart/cart_screen';
 import { shareRefStoreProvider } from './local_store_providers';
 import { ProductsScreen } from './feed/products_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
@@ -82,7 +83,7 @@ export const categoriesBranchRoutes: readonly PageRoute[] = [
 
 /** The cart branch. */
 export const cartBranchRoutes: readonly PageRoute[] = [
-  { path: '/cart', builder: () => <PlaceholderPage name="cart" /> },
+  { path: '/cart', builder: () => <CartScreen /> },
 ];
 
 /** The deals branch: the Deals list and the workspace of one deal. */

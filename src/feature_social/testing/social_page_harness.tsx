@@ -53,7 +53,7 @@ export function fakeClient(answers: Record<string, (...args: string[]) => unknow
 }
 
 /**
- * Renders the page signed in, with a recording router (pushes and pops) and the snack and dialog
+ * Renders the page signed in, with a recording router (go, push, pop) and the snack and dialog
  * hosts, and lets it load.
  */
 export async function showPage(
@@ -64,7 +64,11 @@ export async function showPage(
   const app = startTestApp(client, session);
   const pushed: [string, unknown][] = [];
   const popped: unknown[] = [];
+  const went: string[] = [];
   const router = {
+    go: async (path: string) => {
+      went.push(path);
+    },
     push: async (path: string, options?: { extra?: unknown }) => {
       pushed.push([path, options?.extra]);
     },
@@ -84,7 +88,7 @@ export async function showPage(
     </Provider>,
   );
   await act(() => settle());
-  return { ...app, pushed, popped, view };
+  return { ...app, pushed, popped, went, view };
 }
 
 /** Runs a step and lets the promises it started settle. */
