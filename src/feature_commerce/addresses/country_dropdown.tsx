@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { useVulsaraTheme } from '../../core_ui/theme';
 
@@ -21,19 +21,26 @@ export function CountryDropdown({ choices, value, problem, onChange }: CountryDr
   const theme = useVulsaraTheme();
   const [open, setOpen] = useState(false);
   const chosen = choices.find((choice) => choice.code === value) ?? null;
-  const outline = problem !== null ? theme.colors.error : theme.colors.outline;
+  const settings = theme.components.textInput;
+  const outline = problem !== null ? theme.colors.error : settings.borderColor;
   const anchor = (
     <Pressable
       testID="address_country"
       accessibilityRole="button"
       accessibilityLabel={chosen ? `Country, ${chosen.label}` : 'Country'}
       onPress={() => setOpen(true)}
-      style={[styles.field, { borderColor: outline }]}
+      style={[
+        styles.field,
+        {
+          borderColor: outline,
+          borderWidth: settings.borderWidth,
+          borderRadius: settings.borderRadius,
+          backgroundColor: settings.backgroundColor,
+        },
+      ]}
     >
       <View style={styles.texts}>
-        <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
-          Country
-        </Text>
+        <Text style={[theme.fonts.bodySmall, { color: settings.labelColor }]}>Country</Text>
         {chosen ? (
           <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>
             {chosen.label}
@@ -58,19 +65,22 @@ export function CountryDropdown({ choices, value, problem, onChange }: CountryDr
           />
         ))}
       </PopupMenu>
-      {problem !== null ? <HelperText type="error">{problem}</HelperText> : null}
+      {problem !== null ? (
+        <Text style={[theme.fonts.bodySmall, styles.problem, { color: theme.colors.error }]}>
+          {problem}
+        </Text>
+      ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 4,
+    minHeight: 50,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
   },
   texts: { flex: 1, justifyContent: 'center' },
+  problem: { marginTop: 4 },
 });
