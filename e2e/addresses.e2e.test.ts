@@ -51,7 +51,7 @@ test('the address book: add, edit, a second made default, delete', async () => {
 
   // The buyer's region is KE: Kenya is chosen already.
   await page.getByRole('button', { name: 'Add address', exact: true }).last().click();
-  await page.getByLabel('Country, Kenya').waitFor({ state: 'visible' });
+  await page.getByLabel('Country: Kenya').waitFor({ state: 'visible' });
   await page.getByTestId('address_submit').click();
   await expect(page.getByText('Required', { exact: true }).count()).resolves.toBe(3);
   await page.screenshot({ path: artifactPath('address_form_new.png') });

@@ -58,7 +58,7 @@ test('a new address: Kenya from the region in any case; blanks left out; invalid
   await step(() => undefined);
   // The title and the button.
   expect(screen.getAllByText('Add address')).toHaveLength(2);
-  expect(screen.getByLabelText('Country, Kenya')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Country: Kenya')).toBeOnTheScreen();
 
   await fillRequired();
   await type('line2', '   ');
@@ -87,7 +87,7 @@ test('a new address: Kenya from the region in any case; blanks left out; invalid
 test('messages: "Required" after interaction or a submit, "Choose a country" outside the two', async () => {
   const fake = service();
   await showPage(<AddressFormScreen id={null} />, fake.client, buyerIn('UG'));
-  expect(screen.getByLabelText('Country')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Country: ')).toBeOnTheScreen();
   expect(screen.queryByText('Required')).toBeNull();
 
   await type('fullName', 'A');
@@ -137,7 +137,7 @@ test('an edit fills the form, keeps an unknown country as its code and leaves cl
   expect(fake.calls).toContain('getAddress a1');
   expect(screen.getByText('Edit address')).toBeOnTheScreen();
   expect(screen.getByTestId('address_line2').props.value).toBe('Flat 3');
-  expect(screen.getByLabelText('Country, UG')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Country: UG')).toBeOnTheScreen();
 
   await step(() => fireEvent.press(screen.getByTestId('address_country')));
   const entries = screen

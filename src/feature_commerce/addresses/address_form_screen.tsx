@@ -5,6 +5,7 @@ import { Switch } from 'react-native-paper';
 
 import type { AddressView } from '../../core_api/models';
 import { currentUserProvider } from '../../core_auth/session_providers';
+import { DropdownField } from '../../core_ui/dropdown_field';
 import { ErrorRetry } from '../../core_ui/error_retry';
 import { FocusedScaffold } from '../../core_ui/focused_scaffold';
 import { friendlyError } from '../../core_ui/friendly_error';
@@ -26,7 +27,6 @@ import {
   type AddressTextSpec,
 } from './address_form_fields';
 import { addressRequestBody } from './address_request_body';
-import { CountryDropdown } from './country_dropdown';
 
 export interface AddressFormScreenProps {
   /** The address to edit; none for a new one. */
@@ -159,10 +159,16 @@ export function AddressFormScreen({ id }: AddressFormScreenProps) {
     return (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {addressTextFields.map((field) => textField(field))}
-        <CountryDropdown
-          choices={countryChoices(loadedCountry)}
+        <DropdownField
+          testID="address_country"
+          label="Country"
           value={country}
-          problem={checked && country === null ? noCountry : null}
+          options={countryChoices(loadedCountry).map(({ code, label }) => ({
+            value: code,
+            label,
+            testID: `address_country_${code}`,
+          }))}
+          errorText={checked && country === null ? noCountry : null}
           onChange={setCountry}
         />
         {textField(phoneField, true)}
