@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DraggableSheetView, ModalSheetView, type SheetViewControl } from './bottom_sheet';
 import { AppModal } from '../platform/app_modal';
 import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
-import { DraggableSheetView, ModalSheetView, type SheetViewControl } from './bottom_sheet';
 
 /** How many app sheets and pages are open over the shell; the feed pauses above 0. */
 export const appModalOpenCountProvider = atom(0);
