@@ -54,3 +54,26 @@ jest.mock('expo-crypto', () => ({
 // mock would leave the sheets without their animated values).
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// The platform libraries behind the host channels. jest-expo's own stand-ins give an object for
+// the total memory and always fail the install-referrer read; these answer as a phone would.
+jest.mock('expo-device', () => ({
+  ...jest.requireActual('expo-device'),
+  totalMemory: 4 * 1024 ** 3,
+  hasPlatformFeatureAsync: jest.fn(async () => false),
+}));
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  getInstallReferrerAsync: jest.fn(async () => 'utm_source=google-play&utm_medium=organic'),
+}));
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  getCalendars: jest.fn(() => [
+    { calendar: 'gregory', timeZone: 'Africa/Nairobi', uses24hourClock: true, firstWeekday: 2 },
+  ]),
+}));
+jest.mock('expo-screen-capture', () => ({
+  ...jest.requireActual('expo-screen-capture'),
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
