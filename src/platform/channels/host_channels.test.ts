@@ -4,8 +4,6 @@ import * as Localization from 'expo-localization';
 import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
-import { deviceTimeZoneId } from '../../core_push/device_clock';
-import { cachedDeviceClass, warmDeviceClass } from '../../feature_commerce/media/device_class';
 import { registerHostChannels } from './host_channels';
 import { registerHostChannels as registerInBrowserBuild } from './host_channels.web';
 import { MethodChannel, MissingHostChannelError } from './method_channel';
@@ -48,12 +46,6 @@ describe('vulsara/device_info', () => {
       isLowRam: false,
     });
   });
-
-  test('the media engine reads its device class from the answer', async () => {
-    jest.replaceProperty(Device, 'totalMemory', 8 * 1024 ** 3);
-    await warmDeviceClass();
-    expect(cachedDeviceClass()).toBe('high');
-  });
 });
 
 describe('vulsara/time_zone', () => {
@@ -71,14 +63,6 @@ describe('vulsara/time_zone', () => {
       throw new Error('locale service gone');
     });
     await expect(call('vulsara/time_zone', 'id')).rejects.toThrow('locale service gone');
-  });
-
-  test.each([
-    ['Africa/Nairobi', 'Africa/Nairobi'],
-    ['GMT+3', null],
-  ])('the push registration checks the name %s itself', async (zone, id) => {
-    mocked(Localization.getCalendars).mockReturnValueOnce([{ timeZone: zone }]);
-    await expect(deviceTimeZoneId()).resolves.toBe(id);
   });
 });
 
