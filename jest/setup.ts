@@ -77,3 +77,6 @@ jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),
 }));
+
+// Google sign-in's own stand-in for its native module (kept out of the package's exports).
+require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
