@@ -54,6 +54,19 @@ jest.mock('expo-crypto', () => ({
 // mock would leave the sheets without their animated values).
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+// The test renderer has no native view tags; a sheet's scroll view registers with a stand-in one,
+// as on a device.
+jest.mock('../node_modules/@gorhom/bottom-sheet/src/utilities/findNodeHandle', () => {
+  const tags = new WeakMap<object, number>();
+  let nextTag = 1;
+  return {
+    findNodeHandle: (node: object | null) => {
+      if (!node) return null;
+      if (!tags.has(node)) tags.set(node, nextTag++);
+      return tags.get(node);
+    },
+  };
+});
 
 // The platform libraries behind the host channels. jest-expo's own stand-ins give an object for
 // the total memory and always fail the install-referrer read; these answer as a phone would.
