@@ -59,12 +59,16 @@ export async function showPage(
 ) {
   const app = startTestApp(client, session);
   const pushed: [string, unknown][] = [];
+  let pops = 0;
   const router = {
     push: async (path: string, options?: { extra?: unknown }) => {
       pushed.push([path, options?.extra]);
     },
     canPop: () => true,
-    pop: () => true,
+    pop: () => {
+      pops += 1;
+      return true;
+    },
   } as unknown as Router;
   const view = render(
     <Provider store={app.store}>
@@ -75,7 +79,7 @@ export async function showPage(
     </Provider>,
   );
   await act(() => settle());
-  return { ...app, pushed, view };
+  return { ...app, pushed, pops: () => pops, view };
 }
 
 /** Runs a step and lets the promises it started settle. */
