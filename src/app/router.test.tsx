@@ -74,7 +74,7 @@ function shown(router: Router) {
     return { path: router.location.path, branch, page: 'products', args: { categoryId } };
   }
   if (element?.type === ReviewComposeScreen) {
-    const { productId, orderId } = element.props as ReviewComposeScreenProps;
+    const { productId, orderId } = element.props as unknown as ReviewComposeScreenProps;
     return {
       path: router.location.path,
       branch,
