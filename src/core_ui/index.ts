@@ -1,4 +1,5 @@
 export * from './app_dialog';
+export * from './app_sheet';
 export * from './app_snack';
 export * from './bottom_sheet';
 export * from './brand_marks';
