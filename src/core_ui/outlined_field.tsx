@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { SheetTextInput } from './bottom_sheet';
 import { useVulsaraTheme } from './theme';
 
 export interface OutlinedFieldProps {
@@ -25,6 +26,8 @@ export interface OutlinedFieldProps {
   /** Figures of equal width. */
   tabular?: boolean;
   disabled?: boolean;
+  /** The field sits in a bottom sheet, which then keeps it above the keyboard. */
+  inSheet?: boolean;
 }
 
 /** The kit's outlined text field, with its counter and error line under it. */
@@ -50,6 +53,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
         autoCapitalize={props.autoCapitalize}
         returnKeyType={props.returnKeyType}
         disabled={props.disabled}
+        render={props.inSheet ? (input) => <SheetTextInput {...input} /> : undefined}
         error={error}
         left={prefix ? <TextInput.Affix text={prefix} /> : undefined}
         style={[
