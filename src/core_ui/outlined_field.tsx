@@ -1,8 +1,18 @@
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { SheetTextInput } from './bottom_sheet';
 import { useVulsaraTheme } from './theme';
+
+/** What a form can do with a field: focus it. */
+export type OutlinedFieldHandle = NativeTextInput;
 
 export interface OutlinedFieldProps {
   /** Floats above the text; a field with a hint only may leave it out. */
@@ -26,6 +36,10 @@ export interface OutlinedFieldProps {
   /** Figures of equal width. */
   tabular?: boolean;
   disabled?: boolean;
+  /** Runs on the keyboard's action key, such as "next". */
+  onSubmitEditing?: () => void;
+  /** Lets a form move the focus here. */
+  inputRef?: Ref<OutlinedFieldHandle>;
   /** The field sits in a bottom sheet, which then keeps it above the keyboard. */
   inSheet?: boolean;
 }
@@ -52,6 +66,8 @@ export function OutlinedField(props: OutlinedFieldProps) {
         keyboardType={props.keyboardType}
         autoCapitalize={props.autoCapitalize}
         returnKeyType={props.returnKeyType}
+        onSubmitEditing={props.onSubmitEditing}
+        ref={props.inputRef}
         disabled={props.disabled}
         render={props.inSheet ? (input) => <SheetTextInput {...input} /> : undefined}
         error={error}
