@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { ciSignInCode } from '../dev_service/environment';
 
-/** A new buyer signs in by e-mail code, keeps the recovery codes and picks a username. */
+/** A new buyer signs in by e-mail code from the Deals tab, keeps the recovery codes and picks a username. */
 export async function signUp(page: Page, email: string, username: string): Promise<void> {
   await page.getByRole('button', { name: 'Deals tab', exact: true }).click();
   await page.getByTestId('sign_in_required').waitFor({ state: 'visible' });

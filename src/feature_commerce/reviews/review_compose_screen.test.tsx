@@ -123,7 +123,7 @@ test('the menu starts on the first eligible order and sends the one chosen', asy
 
 test('a review needs a star, goes once, reloads the product’s reviews and closes after its snack', async () => {
   const fake = service([released('ord_aaaa11')]);
-  const { store, pops } = await open(fake, 'ord_aaaa11');
+  const { store, popped } = await open(fake, 'ord_aaaa11');
   await step(() => fireEvent.changeText(screen.getByTestId('review_title'), '  Solid  '));
   expect(screen.getByTestId('review_submit')).toBeDisabled();
   await star(4);
@@ -145,9 +145,9 @@ test('a review needs a star, goes once, reloads the product’s reviews and clos
   await submit();
   expect(fake.calls.filter((call) => call.startsWith('submitReview'))).toHaveLength(1);
   await act(async () => void (await jest.advanceTimersByTimeAsync(899)));
-  expect(pops()).toBe(0);
+  expect(popped).toHaveLength(0);
   await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
-  expect(pops()).toBe(1);
+  expect(popped).toHaveLength(1);
 });
 
 test('a refused review keeps what was typed and can be sent again', async () => {

@@ -1,11 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FilledButton } from '../../core_ui/buttons';
 import { DropdownField } from '../../core_ui/dropdown_field';
-import { OutlinedField, type OutlinedFieldHandle } from '../../core_ui/outlined_field';
+import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { _orderLabel, type OrderChoice } from './review_order_choice';
 import { _StarPicker } from './star_picker';
@@ -37,7 +43,7 @@ function ReviewForm(props: ReviewFormProps) {
   const muted = theme.tokens.muted;
   const heading = [theme.fonts.titleSmall, { color: theme.colors.onSurface }];
   const showMenu = choice.given === null && choice.eligible.length >= 2;
-  const reviewField = useRef<OutlinedFieldHandle>(null);
+  const reviewField = useRef<NativeTextInput>(null);
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       {choice.given !== null ? (
@@ -69,11 +75,12 @@ function ReviewForm(props: ReviewFormProps) {
         onChangeText={props.onTitle}
         returnKeyType="next"
         onSubmitEditing={() => reviewField.current?.focus()}
+        submitBehavior="submit"
         maxLength={200}
       />
       <OutlinedField
         testID="review_body"
-        inputRef={reviewField}
+        ref={reviewField}
         label="Your review (optional)"
         value={props.body}
         onChangeText={props.onBody}

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { layOutSheets } from '../../core_ui/testing/sheet_layout';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../core_ui/theme';
-import { layOutSheets } from '../../core_ui/testing/sheet_layout';
 import { AppSheetHost } from '../../core_ui/app_sheet';
 import { createAppStore } from '../../platform/state';
 import { step } from '../../feature_social/testing/social_page_harness';
@@ -79,7 +79,6 @@ test.each([
   const outcome = await open();
   await rate('Packing', 4);
   await step(() => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
-  // The sheet slides out before it closes.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-  await expect(outcome()).resolves.toEqual({ value: null });
+  // The sheet answers once its closing slide has run.
+  await waitFor(async () => expect(await outcome()).toEqual({ value: null }));
 });
