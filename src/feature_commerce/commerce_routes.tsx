@@ -9,6 +9,7 @@ import { CartScreen } from './cart/cart_screen';
 import { shareRefStoreProvider } from './local_store_providers';
 import { ProductsScreen } from './feed/products_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
+import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { shareRefFromShareLink } from './share_ref_store';
 
 // Pages whose screens are still to come stand as plain pages naming the route and its values.
@@ -180,9 +181,9 @@ export const reviewRoutes: readonly PageRoute[] = [
   {
     path: '/review/:productId',
     builder: (match) => (
-      <PlaceholderPage
-        name="review_compose"
-        args={{ productId: match.params.productId, orderId: match.query.orderId ?? null }}
+      <ReviewComposeScreen
+        productId={match.params.productId}
+        orderId={match.query.orderId ?? null}
       />
     ),
   },
