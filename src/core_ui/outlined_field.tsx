@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { SheetTextInput } from './bottom_sheet';
+import { SheetTextInput } from './sheet_content';
 import { useVulsaraTheme } from './theme';
 
 export interface OutlinedFieldProps {

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SheetScrollView } from '../../core_ui/bottom_sheet';
+import { SheetScrollView } from '../../core_ui/sheet_content';
 import { FilledButton, TextButton } from '../../core_ui/buttons';
 import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
