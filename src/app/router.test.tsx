@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
 import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
+import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
+import { DealsScreen } from '../feature_commerce/deals/deals_screen';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
@@ -68,6 +70,13 @@ function shown(router: Router) {
   if (element?.type === ProductsScreen) {
     const { categoryId } = element.props as ProductsScreenProps;
     return { path: router.location.path, branch, page: 'products', args: { categoryId } };
+  }
+  if (element?.type === DealsScreen) {
+    return { path: router.location.path, branch, page: 'deals', args: {} };
+  }
+  if (element?.type === DealWorkspaceScreen) {
+    const { id } = element.props as unknown as { id: string };
+    return { path: router.location.path, branch, page: 'deal_workspace', args: { dealId: id } };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

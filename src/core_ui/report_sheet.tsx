@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../core_api/api_exception';
 import { ReportReason } from '../core_api/models/enums';
 import { FilledButton } from './buttons';
 import { useVulsaraTheme } from './theme';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 export const reportNoteMaxLength = 2000;
 
@@ -34,21 +35,6 @@ export function reportFailureText(error: unknown): string {
     default:
       return couldNotSend;
   }
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** The content-report form: a reason, an optional note, and the outcome. */

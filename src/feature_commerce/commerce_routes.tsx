@@ -4,6 +4,8 @@ import { PlaceholderPage } from '../core_ui/placeholder_page';
 import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { shareRefStoreProvider } from './local_store_providers';
+import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
+import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
 import { shareRefFromShareLink } from './share_ref_store';
@@ -87,13 +89,11 @@ export const cartBranchRoutes: readonly PageRoute[] = [
 export const dealsBranchRoutes: readonly PageRoute[] = [
   {
     path: '/deals',
-    builder: () => <PlaceholderPage name="deals" />,
+    builder: () => <DealsScreen />,
     routes: [
       {
         path: ':id',
-        builder: (match) => (
-          <PlaceholderPage name="deal_workspace" args={{ dealId: match.params.id }} />
-        ),
+        builder: (match) => <DealWorkspaceScreen key={match.params.id} id={match.params.id} />,
       },
     ],
   },
