@@ -1,4 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -7,6 +8,7 @@ import { AuthService } from './auth';
 import * as bestEffort from './best_effort';
 import * as cases from './cases';
 import * as catalogue from './catalogue';
+import { makeLoopbackCertificate } from './certificate';
 import { devRoutes } from './dev_controls';
 import * as devices from './devices';
 import { Faults } from './faults';
@@ -40,7 +42,10 @@ const families = [
 ];
 
 export interface RunningService {
+  /** The https origin, on the loopback interface. */
   url: string;
+  /** The certificate made for this run (PEM): the one thing a node-side client should trust. */
+  certificate: string;
   auth: AuthService;
   faults: Faults;
   streams: MessageStreamHub;
@@ -89,8 +94,12 @@ function controlRoutes(
     });
 }
 
-/** Starts the development service on the loopback interface. */
-export function startService(options: ServiceOptions = {}): Promise<RunningService> {
+/**
+ * Starts the development service over https on the loopback interface, with a certificate
+ * made for this run.
+ */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const certificate = await makeLoopbackCertificate();
   const webRoot = options.webRoot ?? path.resolve(__dirname, '..', 'dist');
   const log = options.log ?? ((line: string) => console.log(`[dev-service] ${line}`));
   const faults = new Faults();
@@ -137,7 +146,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     if (!(await api.handle(req, res))) sendError(res, 404, 'Not found.', 'not_found');
   }
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer(certificate, (req, res) => {
     const url = req.url ?? '/';
     const work = url.startsWith('/__dev/')
       ? control.handle(req, res).then((found) => {
@@ -158,7 +167,8 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `https://127.0.0.1:${port}`,
+        certificate: certificate.cert,
         auth,
         faults,
         streams,

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Router } from '../src/platform/router';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 
 declare global {
   var __vulsaraRouter: Router | undefined;
@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 async function openApp(path: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + path);

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ciSignInCode } from '../dev_service/environment';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 import { requestJournal, serviceCall, signInElsewhere } from './service_client';
 
 let browser: Browser;
@@ -74,7 +74,7 @@ async function quietJournal(): Promise<Awaited<ReturnType<typeof requestJournal>
 }
 
 test('signed in, a stream notice reaches the Deals badge and an expired token is refreshed once, unseen', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + '/');

@@ -41,7 +41,6 @@ export function reportFailureText(error: unknown): string {
 export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
   const theme = useVulsaraTheme();
   const { tokens } = theme;
-  const keyboard = useKeyboardHeight();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [note, setNote] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -99,7 +98,8 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.form, { paddingBottom: 20 + keyboard }]}
+      // The sheet itself rises above the on-screen keyboard.
+      contentContainerStyle={styles.form}
     >
       <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>
         {`Report ${targetLabel}`}
@@ -189,7 +189,13 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingLeft: 20, paddingRight: 20, paddingTop: 8, alignItems: 'stretch' },
+  form: {
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 8,
+    paddingBottom: 20,
+    alignItems: 'stretch',
+  },
   done: {
     paddingLeft: 20,
     paddingRight: 20,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-/** The height of the on-screen keyboard while it is shown, else 0. */
+/** The height of the on-screen keyboard while it shows, else 0; sheets lift their content by it. */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
