@@ -9,11 +9,14 @@ import { withWeight } from '../../core_ui/fonts';
 import { MoneyText } from '../../core_ui/price_text';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
+import { showAppDialog } from '../../core_ui/app_dialog';
 import { useRouter } from '../../platform/router';
+import { StatusChip } from '../orders/status_chip';
 
 import type { Deal } from './deal';
-import { dealMoney, dealProductId, dealTitle } from './deal_presentation';
+import { dealMoney, dealProductId, dealStatusView, dealTitle } from './deal_presentation';
 import { useLoadedProduct } from './deal_product';
+import { DealThumb, dealThumbUrl } from './deal_thumb';
 import { OrderSummaryDialog } from './order_summary_dialog';
 
 /** What the deal is about, its status and money; a tap opens the order summary or the product. */
@@ -22,12 +25,20 @@ export function DealContextStrip({ deal }: { deal: Deal }) {
   const router = useRouter();
   const productId = dealProductId(deal);
   const product = useLoadedProduct(productId);
-  const [summaryOpen, setSummaryOpen] = useState(false);
   const title = dealTitle(deal, product);
   const money = dealMoney(deal, product);
+  const thumbUrl = dealThumbUrl(product);
   const onTap = () => {
-    if (deal.order) setSummaryOpen(true);
-    else if (productId !== '') {
+    if (deal.order) {
+      void showAppDialog<void>((dialog) => (
+        <OrderSummaryDialog
+          deal={deal}
+          thumbUrl={thumbUrl}
+          title={title}
+          onClose={() => dialog.close()}
+        />
+      ));
+    } else if (productId !== '') {
       void router.push(`/deals/context/product/${encodeURIComponent(productId)}`);
     }
   };
@@ -44,6 +55,7 @@ export function DealContextStrip({ deal }: { deal: Deal }) {
         },
       ]}
     >
+      <DealThumb imageUrl={thumbUrl} size={46} />
       <View style={styles.texts}>
         <Text
           numberOfLines={1}
@@ -53,6 +65,7 @@ export function DealContextStrip({ deal }: { deal: Deal }) {
           {title}
         </Text>
         <View style={styles.status}>
+          <StatusChip view={dealStatusView(deal.stage)} compact />
           {money ? (
             <MoneyText
               testID="deal_strip_price"
@@ -65,15 +78,6 @@ export function DealContextStrip({ deal }: { deal: Deal }) {
       </View>
       {deal.counterpartyUserId !== '' ? <ReportUserMenu userId={deal.counterpartyUserId} /> : null}
       <MaterialIcons name="chevron-right" size={20} color={theme.tokens.muted} />
-      {deal.order ? (
-        <OrderSummaryDialog
-          visible={summaryOpen}
-          deal={deal}
-          thumbUrl={null}
-          title={title}
-          onClose={() => setSummaryOpen(false)}
-        />
-      ) : null}
     </Pressable>
   );
 }

@@ -5,6 +5,10 @@ import type { MessageView } from '../../core_api/models';
 import { chatLocalTime, friendlyTime, localizeNoticeTimes } from '../../core_ui/date_texts';
 import { useDeviceUses24HourClock } from '../../core_ui/device_clock';
 import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';
+import { LateAppealAction } from '../cases/late_appeal_action';
+
+/** The notice under which a decision can still be appealed late. */
+const lateAppealOpen = 'LATE_APPEAL_OPEN';
 
 export interface MessageEntryProps {
   message: MessageView;
@@ -32,7 +36,7 @@ export function MessageEntry(props: MessageEntryProps) {
   return isSystemMessage(props.message) ? <SystemNotice {...props} /> : <Bubble {...props} />;
 }
 
-function SystemNotice({ message }: MessageEntryProps) {
+function SystemNotice({ message, orderId }: MessageEntryProps) {
   const theme = useVulsaraTheme();
   const uses24HourClock = useDeviceUses24HourClock();
   const stamp = useStamp(message.createdAt);
@@ -46,6 +50,9 @@ function SystemNotice({ message }: MessageEntryProps) {
         </Text>
         {stamp !== '' ? (
           <Text style={[theme.fonts.bodySmall, { color: muted }]}>{stamp}</Text>
+        ) : null}
+        {orderId !== null && message.systemKind === lateAppealOpen ? (
+          <LateAppealAction orderId={orderId} />
         ) : null}
       </View>
     </View>

@@ -11,22 +11,22 @@ import { BuyerStage } from './deal_stage';
 import { enquiryDeal, kes, orderDeal, orderOf, productOf } from './testing/deal_fixtures';
 
 test.each([
-  [BuyerStage.enquiry, 'chat-bubble-outline', 'neutral'],
-  [BuyerStage.awaitingPayment, 'schedule', 'progress'],
-  [BuyerStage.sellerPreparing, 'inventory-2', 'progress'],
-  [BuyerStage.inTransit, 'local-shipping', 'progress'],
-  [BuyerStage.readyForPickup, 'storefront', 'progress'],
-  [BuyerStage.inspection, 'inventory-2', 'progress'],
-  [BuyerStage.completed, 'verified', 'positive'],
-  [BuyerStage.disputed, 'outlined-flag', 'attention'],
-  [BuyerStage.onHold, 'outlined-flag', 'attention'],
+  [BuyerStage.enquiry, 'chat-outline', 'neutral'],
+  [BuyerStage.awaitingPayment, 'clock-outline', 'progress'],
+  [BuyerStage.sellerPreparing, 'package-variant-closed', 'progress'],
+  [BuyerStage.inTransit, 'truck-outline', 'progress'],
+  [BuyerStage.readyForPickup, 'storefront-outline', 'progress'],
+  [BuyerStage.inspection, 'package-variant-closed', 'progress'],
+  [BuyerStage.completed, 'check-decagram-outline', 'positive'],
+  [BuyerStage.disputed, 'flag-outline', 'attention'],
+  [BuyerStage.onHold, 'flag-outline', 'attention'],
   [BuyerStage.refunded, 'replay', 'neutral'],
-  [BuyerStage.canceled, 'cancel', 'neutral'],
-  [BuyerStage.paymentFailed, 'error-outline', 'negative'],
+  [BuyerStage.canceled, 'close-circle-outline', 'neutral'],
+  [BuyerStage.paymentFailed, 'alert-circle-outline', 'negative'],
   [BuyerStage.closed, 'history', 'neutral'],
-  [BuyerStage.inProgress, 'help-outline', 'neutral'],
+  [BuyerStage.inProgress, 'help-circle-outline', 'neutral'],
 ])('the status of "%s"', (stage, icon, tone) => {
-  expect(dealStatusView(stage)).toEqual({ label: stage.label, icon, tone });
+  expect({ ...dealStatusView(stage) }).toEqual({ label: stage.label, icon, tone });
 });
 
 describe('dealMoney', () => {

@@ -1,49 +1,42 @@
 /** What the Deals rows and the workspace's context strip show of a deal. */
 import type { Money, ProductView } from '../../core_api/models';
+import { OrderStatusTone, OrderStatusView, type StatusIconName } from '../orders/order_status';
 
 import type { Deal } from './deal';
 import { DealStage, type BuyerStage } from './deal_stage';
 import { dayMs, formatCountdown } from './format_countdown';
 
-export type DealStatusTone = 'neutral' | 'progress' | 'attention' | 'positive' | 'negative';
-
-/** A status chip's contents: the stage's label with the icon and tone of its stage. */
-export interface DealStatusView {
-  readonly label: string;
-  readonly icon: string;
-  readonly tone: DealStatusTone;
-}
-
-type StatusLook = readonly [icon: string, tone: DealStatusTone];
+type StatusLook = readonly [icon: StatusIconName, tone: OrderStatusTone];
 
 const looks: Readonly<Record<DealStage, StatusLook>> = {
-  [DealStage.enquiry]: ['chat-bubble-outline', 'neutral'],
-  [DealStage.awaitingPayment]: ['schedule', 'progress'],
-  [DealStage.awaitingShipment]: ['inventory-2', 'progress'],
-  [DealStage.inTransit]: ['local-shipping', 'progress'],
-  [DealStage.inspection]: ['inventory-2', 'progress'],
-  [DealStage.completed]: ['verified', 'positive'],
-  [DealStage.disputed]: ['outlined-flag', 'attention'],
-  [DealStage.refunded]: ['replay', 'neutral'],
-  [DealStage.canceled]: ['cancel', 'neutral'],
-  [DealStage.expired]: ['history', 'neutral'],
-  [DealStage.unknown]: ['help-outline', 'neutral'],
+  [DealStage.enquiry]: ['chat-outline', OrderStatusTone.neutral],
+  [DealStage.awaitingPayment]: ['clock-outline', OrderStatusTone.progress],
+  [DealStage.awaitingShipment]: ['package-variant-closed', OrderStatusTone.progress],
+  [DealStage.inTransit]: ['truck-outline', OrderStatusTone.progress],
+  [DealStage.inspection]: ['package-variant-closed', OrderStatusTone.progress],
+  [DealStage.completed]: ['check-decagram-outline', OrderStatusTone.positive],
+  [DealStage.disputed]: ['flag-outline', OrderStatusTone.attention],
+  [DealStage.refunded]: ['replay', OrderStatusTone.neutral],
+  [DealStage.canceled]: ['close-circle-outline', OrderStatusTone.neutral],
+  [DealStage.expired]: ['history', OrderStatusTone.neutral],
+  [DealStage.unknown]: ['help-circle-outline', OrderStatusTone.neutral],
 };
 
 /** Two stages read differently by their label: a shop pickup and a failed payment. */
 function lookOf(stage: BuyerStage): StatusLook {
   if (stage.stage === DealStage.inTransit && stage.label === 'Ready for pickup') {
-    return ['storefront', 'progress'];
+    return ['storefront-outline', OrderStatusTone.progress];
   }
   if (stage.stage === DealStage.canceled && stage.label === 'Payment failed') {
-    return ['error-outline', 'negative'];
+    return ['alert-circle-outline', OrderStatusTone.negative];
   }
   return looks[stage.stage];
 }
 
-export function dealStatusView(stage: BuyerStage): DealStatusView {
+/** The status chip's view of a stage: its label, with the icon and tone of its stage. */
+export function dealStatusView(stage: BuyerStage): OrderStatusView {
   const [icon, tone] = lookOf(stage);
-  return { label: stage.label, icon, tone };
+  return new OrderStatusView(stage.label, icon, tone);
 }
 
 const isBlank = (text: string | null | undefined) => (text ?? '').trim() === '';

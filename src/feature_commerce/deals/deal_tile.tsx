@@ -4,16 +4,19 @@ import { withWeight } from '../../core_ui/fonts';
 import { PriceText } from '../../core_ui/price_text';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { useRouter } from '../../platform/router';
+import { StatusChip } from '../orders/status_chip';
 
 import type { Deal } from './deal';
 import {
   dealCountdownLabel,
   dealMoney,
   dealProductId,
+  dealStatusView,
   dealTitle,
   unreadMessagesLabel,
 } from './deal_presentation';
 import { useLoadedProduct } from './deal_product';
+import { DealThumb, dealThumbUrl } from './deal_thumb';
 import { UnreadPill } from './unread_pill';
 
 export interface DealTileProps {
@@ -51,6 +54,7 @@ export function DealTile({ deal, banded }: DealTileProps) {
       onPress={() => void router.push(`/deals/${encodeURIComponent(deal.id)}`)}
       style={[styles.row, { backgroundColor: background }]}
     >
+      <DealThumb imageUrl={dealThumbUrl(product)} size={48} />
       <View style={styles.texts}>
         <Text
           numberOfLines={1}
@@ -60,6 +64,7 @@ export function DealTile({ deal, banded }: DealTileProps) {
           {dealTitle(deal, product)}
         </Text>
         <View style={styles.statusRow}>
+          <StatusChip view={dealStatusView(deal.stage)} compact />
           {money ? (
             <View style={styles.price}>
               <PriceText

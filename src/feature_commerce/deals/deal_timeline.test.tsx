@@ -7,6 +7,8 @@ import {
 } from '../../feature_messaging/messaging_providers';
 import { invalidate } from '../../platform/state';
 
+import { caseNow, lateAppealCase } from '../cases/testing/case_fixtures';
+
 import { DealTimeline } from './deal_timeline';
 import { locallyReadProvider } from './deals_providers';
 import { dealsClient, messageOf, showDealsPage, step } from './testing/deals_harness';
@@ -108,6 +110,24 @@ test('a notice of the service rewrites its UTC times; a bubble keeps its text as
   expect(screen.queryByText('Ships by 5 Mar 2025, 14:30 UTC.')).toBeNull();
   expect(screen.getByText(/^Ships by Wed 5 Mar/)).toBeOnTheScreen();
   expect(screen.getByText('I said 5 Mar 2025, 14:30 UTC.')).toBeOnTheScreen();
+});
+
+test.each([
+  ['an order deal shows', orderDeal(), true],
+  ['an enquiry does not show', enquiryDeal(), false],
+])('under a late-appeal notice %s the appeal button', async (_, deal, shown) => {
+  jest.useFakeTimers({ now: caseNow, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    const { client, handlers } = threadClient([
+      messageOf({ type: 'SYSTEM', systemKind: 'LATE_APPEAL_OPEN', body: 'You can still appeal.' }),
+    ]);
+    handlers.getDisputeCase = async () => lateAppealCase();
+    await showDealsPage(<DealTimeline deal={deal} />, client);
+    expect(screen.getByText('You can still appeal.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('late_appeal_action') !== null).toBe(shown);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

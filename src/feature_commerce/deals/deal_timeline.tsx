@@ -12,7 +12,7 @@ import { ErrorRetry } from '../../core_ui/error_retry';
 import { LoadingView } from '../../core_ui/loading_view';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { useMounted } from '../../core_ui/use_mounted';
-import { showAppSheet } from '../../feature_messaging/app_sheet';
+import { showAppSheet } from '../../core_ui/app_sheet';
 import type { MessageHistory } from '../../feature_messaging/messaging_repository';
 import {
   conversationsUnreadCountProvider,

@@ -68,6 +68,7 @@ test('the strip of an order opens its summary, with rows and joins without blank
   const { client } = dealsClient([order], [thread]);
   await showDealsPage(<DealWorkspaceScreen id="ord_1" />, client);
   expect(screen.getByTestId('deal_strip_price')).toHaveTextContent('KES 2,600');
+  expect(screen.getByLabelText('Status: Seller preparing')).toBeOnTheScreen();
   await userEvent.press(screen.getByTestId('deal_context_strip'));
   const dialog = within(screen.getByTestId('order_summary_dialog'));
   for (const text of [
@@ -120,7 +121,7 @@ test('without a counterparty there is no menu; an enquiry without a product igno
     [conversationOf({ contextType: 'PRODUCT', contextId: '', counterpartyUserId: '' })],
   );
   const { navigations } = await showDealsPage(<DealWorkspaceScreen id="c_1" />, client);
-  expect(screen.getByText('Enquiry')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Status: Enquiry')).toBeOnTheScreen();
   expect(screen.queryByTestId('deal_menu')).toBeNull();
   await userEvent.press(screen.getByTestId('deal_context_strip'));
   expect(navigations).toEqual([]);

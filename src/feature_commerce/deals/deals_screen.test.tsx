@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
@@ -11,12 +11,13 @@ import { blendOver } from './deal_tile';
 import { dealsProvider, dealsScopeProvider } from './deals_providers';
 import { DealsScreen } from './deals_screen';
 import { conversationOf, dealsClient, showDealsPage, step } from './testing/deals_harness';
-import { orderOf } from './testing/deal_fixtures';
+import { kes, orderOf } from './testing/deal_fixtures';
 
 const active = orderOf({
   id: 'ord_a',
   state: 'AWAITING_FULFILLMENT',
   createdAt: '2025-03-03T00:00:00Z',
+  total: kes('KES 1,500'),
 });
 const paying = orderOf({
   id: 'ord/b',
@@ -37,6 +38,10 @@ test('the first load shows the spinner; rows are banded from the second and tapp
 
   await step(() => answer.resolve([active, paying, done]));
   expect(rowIds()).toEqual(['deal_tile_ord_a', 'deal_tile_ord/b']);
+  const first = within(screen.getByTestId('deal_tile_ord_a'));
+  expect(first.getByLabelText('Status: Seller preparing')).toBeOnTheScreen();
+  expect(first.getByText('KES 1,500')).toBeOnTheScreen();
+  expect(first.getByTestId('deal_thumb_fallback')).toBeOnTheScreen();
   const { surface, onSurface } = lightTheme().colors;
   expect(screen.getByTestId('deal_tile_ord_a')).toHaveStyle({ backgroundColor: surface });
   expect(screen.getByTestId('deal_tile_ord/b')).toHaveStyle({

@@ -1,6 +1,6 @@
 /** The short history of an order shown above its chat, derived from the order alone. */
 import type { OrderView } from '../../core_api/models';
-import { parseIsoInstant } from '../../core_api/models/wire_time';
+import { _parseUtc } from '../checkout/escrow_copy';
 import { normalizedOrderState } from '../delivery/delivery_checks';
 
 export enum OrderHistoryKind {
@@ -41,11 +41,6 @@ const receiptSources: ReadonlyMap<string, string> = new Map([
   ['SYSTEM', 'Recorded automatically — the delivery window passed with no update'],
 ]);
 
-/** A wire time of the order; none for an empty or unreadable text. */
-function timeOf(text: string): Date | null {
-  return text === '' ? null : parseIsoInstant(text);
-}
-
 function entry(
   kind: OrderHistoryKind,
   title: string,
@@ -62,17 +57,17 @@ function placedDetail(state: string): string | null {
 
 function receiptEntries(order: OrderView): OrderHistoryEntry[] {
   const inspection = order.inspection;
-  const recordedAt = inspection ? timeOf(inspection.recordedAt) : null;
+  const recordedAt = inspection ? _parseUtc(inspection.recordedAt) : null;
   if (!inspection || !recordedAt) return [];
   const detail = receiptSources.get(inspection.source.toUpperCase()) ?? 'Arrival recorded';
   const made = [entry(OrderHistoryKind.received, 'Marked as received', detail, recordedAt)];
-  if (timeOf(inspection.endsAt)) {
+  if (_parseUtc(inspection.endsAt)) {
     made.push(
       entry(
         OrderHistoryKind.inspection,
         'Inspection window opened',
         'Your money stayed on hold while you checked the item over',
-        timeOf(inspection.startedAt) ?? recordedAt,
+        _parseUtc(inspection.startedAt) ?? recordedAt,
       ),
     );
   }
@@ -107,18 +102,18 @@ function byTime(a: OrderHistoryEntry, b: OrderHistoryEntry): number {
 export function buildOrderHistory(order: OrderView): OrderHistoryEntry[] {
   const state = normalizedOrderState(order.state);
   const made: OrderHistoryEntry[] = [];
-  const createdAt = timeOf(order.createdAt);
+  const createdAt = _parseUtc(order.createdAt);
   if (createdAt) {
     made.push(entry(OrderHistoryKind.placed, 'Order placed', placedDetail(state), createdAt));
   }
-  const shippedAt = timeOf(order.shippedAt);
+  const shippedAt = _parseUtc(order.shippedAt);
   if (shippedAt) {
     made.push(
       entry(OrderHistoryKind.shipped, 'Seller shipped it', 'Handed to the carrier', shippedAt),
     );
   }
   made.push(...receiptEntries(order));
-  const releasedAt = timeOf(order.releasedAt);
+  const releasedAt = _parseUtc(order.releasedAt);
   if (releasedAt) {
     made.push(
       entry(
@@ -129,12 +124,12 @@ export function buildOrderHistory(order: OrderView): OrderHistoryEntry[] {
       ),
     );
   }
-  const disputedAt = timeOf(order.disputedAt);
+  const disputedAt = _parseUtc(order.disputedAt);
   if (disputedAt) {
     const title = state === 'DISPUTED' ? reviewingTitle : 'You reported a problem';
     made.push(entry(OrderHistoryKind.disputed, title, null, disputedAt));
   }
-  const refundedAt = state === 'REFUNDED' ? timeOf(order.refundedAt) : null;
+  const refundedAt = state === 'REFUNDED' ? _parseUtc(order.refundedAt) : null;
   if (refundedAt) made.push(entry(OrderHistoryKind.ended, 'Refunded to you', null, refundedAt));
   const ending = untimedEnding(state, refundedAt !== null, disputedAt !== null);
   if (ending !== null) made.push(entry(OrderHistoryKind.ended, ending, null, null));

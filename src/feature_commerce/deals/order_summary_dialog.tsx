@@ -10,9 +10,9 @@ import { MoneyText, PriceText } from '../../core_ui/price_text';
 import { useVulsaraTheme } from '../../core_ui/theme';
 
 import type { Deal } from './deal';
+import { DealThumb } from './deal_thumb';
 
 export interface OrderSummaryDialogProps {
-  visible: boolean;
   deal: Deal;
   /** The product image the strip shows. */
   thumbUrl: string | null;
@@ -27,10 +27,10 @@ export function placedText(createdAt: string): string {
 }
 
 /** The order at a glance: status, number, total, date, items and where it goes. */
-export function OrderSummaryDialog({ visible, deal, title, onClose }: OrderSummaryDialogProps) {
+export function OrderSummaryDialog({ deal, thumbUrl, title, onClose }: OrderSummaryDialogProps) {
   const theme = useVulsaraTheme();
   const order = deal.order;
-  if (!visible || !order) return null;
+  if (!order) return null;
   const muted = theme.colors.onSurfaceVariant;
   const value = [withWeight(theme.fonts.bodyMedium, 600), { color: theme.colors.onSurface }];
   const address = order.shippingAddress;
@@ -49,6 +49,7 @@ export function OrderSummaryDialog({ visible, deal, title, onClose }: OrderSumma
         >
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.header}>
+              <DealThumb imageUrl={thumbUrl} size={46} />
               <Text
                 numberOfLines={2}
                 ellipsizeMode="tail"

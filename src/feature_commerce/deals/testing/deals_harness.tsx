@@ -11,9 +11,10 @@ import {
   type ProductView,
 } from '../../../core_api/models';
 import type { AuthState } from '../../../core_auth/auth_state';
+import { AppDialogHost } from '../../../core_ui/app_dialog';
 import { AppSnackHost } from '../../../core_ui/app_snack';
 import { lightTheme } from '../../../core_ui/theme';
-import { AppSheetHost } from '../../../feature_messaging/app_sheet';
+import { AppSheetHost } from '../../../core_ui/app_sheet';
 import { neverSettles } from '../../../platform/state';
 import type { Router } from '../../../platform/router';
 import { RouterContext } from '../../../platform/router/router_hooks';
@@ -60,11 +61,12 @@ export interface DealsHandlers {
   conversationsUnreadCount: () => Promise<number>;
   postMessage: (conversationId: string, body: string) => Promise<unknown>;
   submitContentReport: (...args: unknown[]) => Promise<unknown>;
+  getDisputeCase: (orderId: string) => Promise<unknown>;
 }
 
 /**
  * A client serving `orders` and `conversations` (both replaceable later), no products (they
- * stay loading) and empty message threads. Each call is recorded as its name and text
+ * stay loading), empty message threads and no dispute cases. Each call is recorded as its name and text
  * arguments.
  */
 export function dealsClient(
@@ -82,6 +84,7 @@ export function dealsClient(
     conversationsUnreadCount: async () => 0,
     postMessage: async () => ({}),
     submitContentReport: async () => ({}),
+    getDisputeCase: async () => null,
   };
   const table = handlers as unknown as Record<
     string,
@@ -126,6 +129,7 @@ export async function showDealsPage(
       <PaperProvider theme={lightTheme()}>
         <RouterContext.Provider value={router}>{child}</RouterContext.Provider>
         <AppSheetHost layer="root" />
+        <AppDialogHost />
         <AppSnackHost />
       </PaperProvider>
     </Provider>
