@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 
 declare global {
   var __vulsaraSheets:
@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + '/');

@@ -7,7 +7,6 @@ import { ApiException } from '../core_api/api_exception';
 import { ReportReason } from '../core_api/models/enums';
 import { FilledButton } from './buttons';
 import { useVulsaraTheme } from './theme';
-import { useKeyboardHeight } from './use_keyboard_height';
 
 export const reportNoteMaxLength = 2000;
 

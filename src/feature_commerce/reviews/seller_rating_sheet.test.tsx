@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { layOutSheets } from '../../core_ui/testing/sheet_layout';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../core_ui/theme';
-import { AppSheetHost } from '../../feature_messaging/app_sheet';
+import { AppSheetHost } from '../../core_ui/app_sheet';
 import { createAppStore } from '../../platform/state';
 import { step } from '../../feature_social/testing/social_page_harness';
 import { outcomeOf } from '../testing/session_states';
@@ -18,6 +19,7 @@ async function open() {
   await step(() => {
     answer = showSellerRatingSheet(createAppStore());
   });
+  await layOutSheets();
   return () => outcomeOf(answer);
 }
 
@@ -77,5 +79,6 @@ test.each([
   const outcome = await open();
   await rate('Packing', 4);
   await step(() => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
-  await expect(outcome()).resolves.toEqual({ value: null });
+  // The sheet answers once its closing slide has run.
+  await waitFor(async () => expect(await outcome()).toEqual({ value: null }));
 });

@@ -7,7 +7,7 @@ import { FilledButton, TextButton } from '../../core_ui/buttons';
 import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { useKeyboardHeight } from '../../core_ui/use_keyboard_height';
-import { showAppSheet } from '../../feature_messaging/app_sheet';
+import { showAppSheet } from '../../core_ui/app_sheet';
 import type { AppStore } from '../../platform/state';
 import { ratingWords } from './rating_words';
 
