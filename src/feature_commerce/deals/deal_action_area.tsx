@@ -32,7 +32,11 @@ export function DealActionArea({ deal }: { deal: Deal }) {
       testID="deal_action_area"
       style={[
         styles.panel,
-        { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
+        {
+          // A shade off the page, so the composer's field stands out.
+          backgroundColor: theme.colors.surfaceContainerHighest ?? theme.colors.surface,
+          borderTopColor: theme.colors.outlineVariant,
+        },
         // The dock lies over the bottom of the page; the composer stays above it.
         { paddingBottom: contentInset },
       ]}
