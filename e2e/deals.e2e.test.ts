@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
-import { serviceCall, signInElsewhere } from './service_client';
+import { placeOrder, serviceCall, signInElsewhere } from './service_client';
 import { signUp } from './sign_up';
 
 let browser: Browser;
@@ -16,23 +16,6 @@ afterAll(async () => {
 });
 
 const email = 'baraka.deals@example.co.ke';
-
-/** This buyer's order of one Ziwa bag, placed through the service as another device would. */
-async function placeOrder(token: string): Promise<string> {
-  const { order } = await serviceCall<{ order: { id: string } }>(
-    'POST',
-    '/v1/orders',
-    {
-      items: [{ productId: 'p-3002', quantity: 1 }],
-      sellerUserId: 'ziwa-s03',
-      deliveryMode: 'SHOP_PICKUP',
-      preferredPsp: 'mpesa',
-      buyerMsisdn: '0712345678',
-    },
-    { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'e2e-deals-order' },
-  );
-  return order.id;
-}
 
 /** The buyer collects the order and releases the payment, the seller's side played by the service. */
 async function collectAndRelease(token: string, orderId: string): Promise<void> {
@@ -54,7 +37,7 @@ test('an order shows in Deals, opens with its history and a live chat, and moves
   await page.getByTestId('dock').waitFor({ state: 'visible' });
   await signUp(page, email, 'baraka_deals');
   const token = await signInElsewhere(email);
-  const orderId = await placeOrder(token);
+  const orderId = await placeOrder(token, 'e2e-deals-order');
 
   // The order's notice reaches the list over the stream: Active, with its chip, price and badge.
   await page.getByRole('button', { name: /^Deals tab/ }).click();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
-import { requestJournal, serviceCall, signInElsewhere } from './service_client';
+import { placeOrder, requestJournal, serviceCall, signInElsewhere } from './service_client';
 import { signUp } from './sign_up';
 
 let browser: Browser;
@@ -17,22 +17,9 @@ afterAll(async () => {
 
 const email = 'wanjiku.e2e@example.co.ke';
 
-/** An order of this buyer, made on another device, whose conversation the seller can write in. */
+/** An order of this buyer, made on another device. */
 async function placeOrderElsewhere(): Promise<string> {
-  const token = await signInElsewhere(email);
-  const { order } = await serviceCall<{ order: { id: string } }>(
-    'POST',
-    '/v1/orders',
-    {
-      items: [{ productId: 'p-3002', quantity: 1 }],
-      sellerUserId: 'ziwa-s03',
-      deliveryMode: 'SHOP_PICKUP',
-      preferredPsp: 'mpesa',
-      buyerMsisdn: '0712345678',
-    },
-    { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'e2e-order-1' },
-  );
-  return order.id;
+  return placeOrder(await signInElsewhere(email), 'e2e-order-1');
 }
 
 /** The number on the Deals tab's badge; 0 while it has none. */
