@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Menu, Tooltip } from 'react-native-paper';
 
 import { ReportTargetType } from '../../core_api/models/enums';
 import { withWeight } from '../../core_ui/fonts';
@@ -100,16 +100,18 @@ function ReportUserMenu({ userId }: { userId: string }) {
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Pressable
-          testID="deal_menu"
-          accessibilityRole="button"
-          accessibilityLabel="More"
-          onPress={() => setOpen(true)}
-          hitSlop={8}
-          style={styles.menuButton}
-        >
-          <MaterialIcons name="more-vert" size={20} color={theme.colors.onSurface} />
-        </Pressable>
+        <Tooltip title="More">
+          <Pressable
+            testID="deal_menu"
+            accessibilityRole="button"
+            accessibilityLabel="More"
+            onPress={() => setOpen(true)}
+            hitSlop={8}
+            style={styles.menuButton}
+          >
+            <MaterialIcons name="more-vert" size={20} color={theme.colors.onSurface} />
+          </Pressable>
+        </Tooltip>
       }
     >
       <Menu.Item testID="deal_menu_report" title="Report user" onPress={report} />

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { deferred } from '../../../jest/deferred';
+import type { MessageView } from '../../core_api/models';
 import { conversationsUnreadCountProvider } from '../../feature_messaging/messaging_providers';
 import {
   inboxThreadProductProvider,
@@ -71,6 +73,25 @@ test('read markers: one for the loaded messages, none for the same again, one fo
     'markConversationRead c_1 2',
     'markConversationRead c_1 3',
   ]);
+});
+
+test('a reload keeps the messages on screen until it ends', async () => {
+  const { client, handlers } = threadClient([messageOf({ body: 'Still here' })]);
+  const { store } = await showDealsPage(<DealTimeline deal={orderDeal()} />, client);
+  const reload = deferred<{ hasMore: boolean; messages: MessageView[] }>();
+  handlers.listMessages = () => reload.promise;
+  await step(() => invalidate(store, messagesProvider('c_1')));
+  expect(screen.getByText('Still here')).toBeOnTheScreen();
+  await step(() =>
+    reload.resolve({
+      hasMore: false,
+      messages: [
+        messageOf({ body: 'Still here' }),
+        messageOf({ id: 'm_2', seq: '2', body: 'New' }),
+      ],
+    }),
+  );
+  expect(screen.getByText('New')).toBeOnTheScreen();
 });
 
 test('a refused read marker leaves the local read set alone', async () => {

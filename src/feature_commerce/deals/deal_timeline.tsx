@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +21,7 @@ import {
   messagingRepositoryProvider,
 } from '../../feature_messaging/messaging_providers';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
-import { invalidate, settledAtom, type AppStore, type Settled } from '../../platform/state';
+import { invalidate, provider, useAsyncValue, type AppStore } from '../../platform/state';
 
 import type { Deal } from './deal';
 import { HistoryHeading, HistoryRow } from './deal_history_row';
@@ -35,7 +35,10 @@ type TimelineRow =
   | { readonly kind: 'history'; readonly entry: OrderHistoryEntry; readonly last: boolean }
   | ChatRow<MessageView>;
 
-const noThread = atom<Settled<MessageHistory>>({ state: 'loading' });
+/** What a deal without a conversation reads in place of its messages. */
+const noThread = provider<MessageHistory>(() => ({ hasMore: false, messages: [] }), {
+  name: 'noThread',
+});
 
 /** The highest sequence number of the messages, 0 for none. */
 function highestSeq(messages: readonly MessageView[]): bigint {
@@ -100,17 +103,18 @@ function useThreadProduct(deal: Deal) {
 /** The order's history and the deal's messages in one list, oldest first. */
 export function DealTimeline({ deal }: { deal: Deal }) {
   const conversationId = deal.hasThread ? (deal.conversationId ?? '') : '';
-  const thread = useAtomValue(
-    conversationId === '' ? noThread : settledAtom(messagesProvider(conversationId)),
+  // A reload (after a send, a notice or "Retry") keeps the messages on screen until it ends.
+  const thread = useAsyncValue<MessageHistory>(
+    conversationId === '' ? noThread : messagesProvider(conversationId),
   );
   const store = useStore();
   const history = useMemo(() => (deal.order ? buildOrderHistory(deal.order) : []), [deal.order]);
-  const messages = thread.state === 'hasData' ? thread.data.messages : null;
+  const messages = thread.status === 'data' ? thread.value.messages : null;
   useThreadProduct(deal);
   useMarkRead(conversationId, conversationId === '' ? null : messages);
 
   if (conversationId !== '' && history.length === 0) {
-    if (thread.state === 'hasError') {
+    if (thread.status === 'error') {
       return (
         <ErrorRetry
           error={thread.error}
@@ -118,7 +122,7 @@ export function DealTimeline({ deal }: { deal: Deal }) {
         />
       );
     }
-    if (thread.state === 'loading') return <LoadingView />;
+    if (thread.status === 'loading') return <LoadingView />;
   }
   return <TimelineList deal={deal} history={history} messages={messages ?? []} />;
 }
