@@ -9,9 +9,11 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { BackHandler, Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DraggableSheetView, ModalSheetView, type SheetViewControl } from './bottom_sheet';
+import { AppModal } from '../platform/app_modal';
+import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
 
 /** How many app sheets and pages are open over the shell; the feed pauses above 0. */
@@ -252,11 +254,10 @@ function HostedSheet({
   // Sheets over the shell are plain views, so they take the back button themselves.
   useEffect(() => {
     if (layer !== 'shell' || !topmost) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       view.current?.close();
       return true;
     });
-    return () => subscription.remove();
   }, [layer, topmost]);
 
   const content = (
@@ -288,9 +289,5 @@ function HostedSheet({
       </ModalSheetView>
     );
   if (layer === 'shell') return <View style={StyleSheet.absoluteFill}>{sheet}</View>;
-  return (
-    <Modal transparent visible statusBarTranslucent onRequestClose={dismiss}>
-      {sheet}
-    </Modal>
-  );
+  return <AppModal onRequestClose={dismiss}>{sheet}</AppModal>;
 }
