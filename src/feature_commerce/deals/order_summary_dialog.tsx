@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { joinNonBlank } from '../../core_api/models/summary_text';
 import { parseIsoInstant } from '../../core_api/models/wire_time';
@@ -8,6 +8,7 @@ import { friendlyDate } from '../../core_ui/date_texts';
 import { codeStyle, withWeight } from '../../core_ui/fonts';
 import { MoneyText, PriceText } from '../../core_ui/price_text';
 import { useVulsaraTheme } from '../../core_ui/theme';
+import { AppModal } from '../../platform/app_modal';
 
 import type { Deal } from './deal';
 import { DealThumb } from './deal_thumb';
@@ -35,7 +36,7 @@ export function OrderSummaryDialog({ deal, thumbUrl, title, onClose }: OrderSumm
   const value = [withWeight(theme.fonts.bodyMedium, 600), { color: theme.colors.onSurface }];
   const address = order.shippingAddress;
   return (
-    <Modal transparent visible statusBarTranslucent onRequestClose={onClose}>
+    <AppModal onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable
           accessibilityLabel="Dismiss"
@@ -121,7 +122,7 @@ export function OrderSummaryDialog({ deal, thumbUrl, title, onClose }: OrderSumm
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
