@@ -111,7 +111,7 @@ export function DealTimeline({ deal }: { deal: Deal }) {
   const history = useMemo(() => (deal.order ? buildOrderHistory(deal.order) : []), [deal.order]);
   const messages = thread.status === 'data' ? thread.value.messages : null;
   useThreadProduct(deal);
-  useMarkRead(conversationId, conversationId === '' ? null : messages);
+  useMarkRead(conversationId, messages);
 
   if (conversationId !== '' && history.length === 0) {
     if (thread.status === 'error') {
