@@ -9,6 +9,8 @@ import {
 } from '../feature_commerce/addresses/address_form_screen';
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
+import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
+import { DealsScreen } from '../feature_commerce/deals/deals_screen';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import {
@@ -87,6 +89,13 @@ function shown(router: Router) {
       page: 'review_compose',
       args: { productId, orderId },
     };
+  }
+  if (element?.type === DealsScreen) {
+    return { path: router.location.path, branch, page: 'deals', args: {} };
+  }
+  if (element?.type === DealWorkspaceScreen) {
+    const { id } = element.props as unknown as { id: string };
+    return { path: router.location.path, branch, page: 'deal_workspace', args: { dealId: id } };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

@@ -7,6 +7,8 @@ import { AddressBookScreen } from './addresses/address_book_screen';
 import { AddressFormScreen } from './addresses/address_form_screen';
 import { CartScreen } from './cart/cart_screen';
 import { shareRefStoreProvider } from './local_store_providers';
+import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
+import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
 import { ReviewComposeScreen } from './reviews/review_compose_screen';
@@ -91,13 +93,11 @@ export const cartBranchRoutes: readonly PageRoute[] = [
 export const dealsBranchRoutes: readonly PageRoute[] = [
   {
     path: '/deals',
-    builder: () => <PlaceholderPage name="deals" />,
+    builder: () => <DealsScreen />,
     routes: [
       {
         path: ':id',
-        builder: (match) => (
-          <PlaceholderPage name="deal_workspace" args={{ dealId: match.params.id }} />
-        ),
+        builder: (match) => <DealWorkspaceScreen key={match.params.id} id={match.params.id} />,
       },
     ],
   },
