@@ -89,6 +89,9 @@ export interface JournalEntry {
   status: number;
 }
 
-export async function requestJournal(): Promise<JournalEntry[]> {
-  return (await serviceCall<{ requests: JournalEntry[] }>('GET', '/__dev/requests')).requests;
+/** The requests the service answered; with a client, only those of the page it tags. */
+export async function requestJournal(client?: string): Promise<JournalEntry[]> {
+  const query = client ? `?client=${encodeURIComponent(client)}` : '';
+  return (await serviceCall<{ requests: JournalEntry[] }>('GET', '/__dev/requests' + query))
+    .requests;
 }

@@ -32,12 +32,15 @@ async function badgeCount(page: Page): Promise<number> {
   return Number((await badge.innerText()).replace(/\D/g, '')) || 0;
 }
 
-/** The journal once no request has finished for half a second. */
+// The badge test's page tags its requests, so that other tests' requests stay out of its journal.
+const badgePage = 'badge-test';
+
+/** The badge page's journal once none of its requests has finished for half a second. */
 async function quietJournal(): Promise<Awaited<ReturnType<typeof requestJournal>>> {
-  let last = await requestJournal();
+  let last = await requestJournal(badgePage);
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const now = await requestJournal();
+    const now = await requestJournal(badgePage);
     if (now.length === last.length) return now;
     last = now;
   }
@@ -63,7 +66,7 @@ const snack = (page: Page, text: string) =>
   page.getByTestId('app_snack').filter({ hasText: text }).waitFor({ state: 'visible' });
 
 test('signed in, a stream notice reaches the Deals badge and an expired token is refreshed once, unseen', async () => {
-  const page = await newAppPage(browser);
+  const page = await newAppPage(browser, { journalClient: badgePage });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + '/');
