@@ -36,7 +36,8 @@ export function reportFailureText(error: unknown): string {
   }
 }
 
-function useKeyboardHeight(): number {
+/** The height of the on-screen keyboard while it is up, else 0. */
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
