@@ -114,6 +114,7 @@ export function FeatureStrip({ data, surface, onTap = null, flush = false }: Fea
     : [styles.roundBox, { backgroundColor: palette.boxFill, borderColor: palette.line }];
   const columns = (
     <View
+      testID="feature_columns"
       style={styles.columns}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
