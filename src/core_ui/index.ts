@@ -1,3 +1,4 @@
+export * from './app_dialog';
 export * from './app_snack';
 export * from './bottom_sheet';
 export * from './brand_marks';
@@ -13,6 +14,7 @@ export * from './focused_scaffold';
 export * from './fonts';
 export * from './friendly_error';
 export * from './loading_view';
+export * from './outlined_field';
 export * from './price_text';
 export * from './primary_button';
 export * from './report_sheet';

@@ -23,6 +23,26 @@ import { ProductsScreen } from './products_screen';
 import { _pushOverFeed } from './push_over_feed';
 import { settle, signedOut, startTestApp } from '../testing/session_states';
 
+/** Redraws (not first draws) of each feed page by video id, seen by a profiler around every page. */
+const mockPageRedraws = new Map<string, number>();
+
+jest.mock('./video_hero_page', () => {
+  const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual('./video_hero_page');
+  const count = (id: string, phase: string) => {
+    if (phase !== 'mount') mockPageRedraws.set(id, (mockPageRedraws.get(id) ?? 0) + 1);
+  };
+  return {
+    ...actual,
+    _VideoHeroPage: (props: { video: FeedVideoView }) =>
+      createElement(
+        Profiler,
+        { id: props.video.videoId, onRender: count },
+        createElement(actual._VideoHeroPage, props),
+      ),
+  };
+});
+
 const video = (n: number) =>
   FeedVideoView.fromJson({
     videoId: `v${n}`,
@@ -379,4 +399,69 @@ test('after an interest change the feed starts over with the new list and keeps 
   await ready(playerFor(feed, 'v7'));
   expect(playerFor(feed, 'v7').value.playing).toBe(true);
   expect(screen.getByText('Product 7')).toBeTruthy();
+});
+
+describe('a page change redraws only the pages it concerns', () => {
+  const pageHeight = 800;
+
+  /** Scrolls the pager to a page, so the list draws the pages around it, and settles there. */
+  async function scrollTo(index: number, list: readonly FeedVideoView[]) {
+    const pager = screen.getByTestId('feed_page_list');
+    await act(async () => {
+      fireEvent(pager, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: pageHeight } },
+      });
+      fireEvent(pager, 'contentSizeChange', 400, list.length * pageHeight);
+      fireEvent.scroll(pager, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: index * pageHeight },
+          contentSize: { width: 400, height: list.length * pageHeight },
+          layoutMeasurement: { width: 400, height: pageHeight },
+        },
+      });
+      // The list adds the cells of the new window in a batch a little later.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settle();
+    });
+    await settleOnPage(index, list);
+  }
+
+  const redraws = () => Object.fromEntries(mockPageRedraws);
+
+  test('a page change redraws the leaving and the arriving page, and the one warmed ahead', async () => {
+    const list = videos(1, 6);
+    const feed = startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+    await showPager();
+    await scrollTo(2, list);
+    await ready(playerFor(feed, 'v3'));
+    await ready(playerFor(feed, 'v4'));
+    expect(screen.getByTestId('feed_card_v2')).toBeTruthy();
+    mockPageRedraws.clear();
+
+    await scrollTo(3, list);
+    // v3 leaves (its player goes back to the pool), v4 arrives, v5 gets the player warmed
+    // ahead; v2, still drawn, is left alone.
+    expect(redraws()).toEqual({ v3: 1, v4: 1, v5: 1 });
+    expect(playerFor(feed, 'v4').value.playing).toBe(true);
+
+    mockPageRedraws.clear();
+    await ready(playerFor(feed, 'v5'));
+    expect(redraws()).toEqual({ v5: 1 });
+  });
+
+  test('a playing video’s progress redraws no page', async () => {
+    const list = videos(1, 3);
+    const feed = startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+    await showPager();
+    const player = playerFor(feed, 'v1');
+    await ready(player);
+    mockPageRedraws.clear();
+    act(() => {
+      for (let ms = 250; ms <= 10_000; ms += 250)
+        player.update({ positionMs: ms, buffering: ms % 1000 === 0 });
+    });
+    expect(redraws()).toEqual({});
+    act(() => feed.device.emitLifecycle('background'));
+    expect(redraws()).toEqual({ v1: 1 });
+  });
 });

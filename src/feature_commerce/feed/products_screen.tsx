@@ -2,12 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { StatusBar } from 'expo-status-bar';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -128,8 +129,6 @@ interface FeedPagerProps {
 
 /** The vertical pager of the feed's pages and the screen's reactions to it. */
 function FeedPager({ state, videos }: FeedPagerProps) {
-  // Raised by every rebuild, so the list draws its pages again with their current handles.
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const list = useRef<FlatList<FeedVideoView>>(null);
   const [pageHeight, setPageHeight] = useState(0);
   const pageHeightRef = useRef(0);
@@ -138,7 +137,6 @@ function FeedPager({ state, videos }: FeedPagerProps) {
   useEffect(
     () =>
       state.bindPager({
-        rebuild: () => rebuild(),
         jumpToPage: (index: number) => {
           list.current?.scrollToOffset({ offset: index * pageHeightRef.current, animated: false });
         },
@@ -175,15 +173,7 @@ function FeedPager({ state, videos }: FeedPagerProps) {
 
   const renderItem = useCallback(
     ({ item, index }: { item: FeedVideoView; index: number }) => (
-      <View style={{ height: pageHeight }}>
-        <_VideoHeroPage
-          video={item}
-          handle={state.handleOf(item.videoId)}
-          active={index === state._index}
-          onTogglePlay={() => state._coordinator.toggle()}
-          branch={state._branch}
-        />
-      </View>
+      <FeedPage state={state} video={item} index={index} height={pageHeight} />
     ),
     [state, pageHeight],
   );
@@ -195,7 +185,6 @@ function FeedPager({ state, videos }: FeedPagerProps) {
           ref={list}
           testID="feed_page_list"
           data={videos}
-          extraData={version}
           keyExtractor={(video) => video.videoId}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
@@ -217,6 +206,34 @@ function FeedPager({ state, videos }: FeedPagerProps) {
   );
   return <FeedPagerFrame pager={pager} showBack={state._isCategory} />;
 }
+
+interface FeedPageProps {
+  readonly state: ProductsScreenState;
+  readonly video: FeedVideoView;
+  readonly index: number;
+  readonly height: number;
+}
+
+/**
+ * One page of the pager. It follows its own handle and active flag, so a page change or a warm-up
+ * redraws only the pages whose handle or flag changed, never the whole list.
+ */
+const FeedPage = memo(function FeedPage({ state, video, index, height }: FeedPageProps) {
+  const videoId = video.videoId;
+  const handle = useSyncExternalStore(state.subscribePages, () => state.handleOf(videoId));
+  const active = useSyncExternalStore(state.subscribePages, () => state._index === index);
+  return (
+    <View style={{ height }}>
+      <_VideoHeroPage
+        video={video}
+        handle={handle}
+        active={active}
+        onTogglePlay={state.togglePlay}
+        branch={state._branch}
+      />
+    </View>
+  );
+});
 
 export interface FeedPagerFrameProps {
   readonly pager: ReactNode;

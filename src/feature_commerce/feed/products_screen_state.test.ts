@@ -56,7 +56,7 @@ async function startState(
   const jumps: number[] = [];
   const view: FeedView = { mounted: true };
   state.attach(view);
-  state.bindPager({ rebuild: () => undefined, jumpToPage: (index) => void jumps.push(index) });
+  state.bindPager({ jumpToPage: (index) => void jumps.push(index) });
   disposers.push(() => {
     state.dispose();
     app.store.get(qoeSinkProvider).dispose();

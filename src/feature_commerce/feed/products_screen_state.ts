@@ -47,8 +47,6 @@ export interface FeedView {
 
 /** What the screen's state needs of the pager, while one is shown. */
 export interface FeedPagerBinding {
-  /** Draws the pages again, with their current handles and active flags. */
-  rebuild(): void;
   /** Moves the pager to a page without animation, when it is laid out. */
   jumpToPage(index: number): void;
 }
@@ -85,6 +83,7 @@ export class ProductsScreenState {
   private readonly unsubscribe: (() => void)[] = [];
   private view: FeedView | null = null;
   private pager: FeedPagerBinding | null = null;
+  private readonly pageListeners = new Set<() => void>();
 
   constructor(
     private readonly store: AppStore,
@@ -147,6 +146,24 @@ export class ProductsScreenState {
     return this._pool.handle(videoId);
   }
 
+  /**
+   * Pages listen here for their own handle and active flag (`handleOf`, `_index`) instead of
+   * being drawn again as a whole list; each page redraws only when its own values changed.
+   */
+  readonly subscribePages = (listener: () => void): (() => void) => {
+    this.pageListeners.add(listener);
+    return () => {
+      this.pageListeners.delete(listener);
+    };
+  };
+
+  /** The tap on a video: pause or resume the page on screen. */
+  readonly togglePlay = (): void => this._coordinator.toggle();
+
+  private refreshPages(): void {
+    for (const listener of [...this.pageListeners]) listener();
+  }
+
   /** The first time the list has videos: warm around the page on screen, publish its product. */
   onListShown(videos: readonly FeedVideoView[]): void {
     if (videos.length === 0) return;
@@ -193,7 +210,7 @@ export class ProductsScreenState {
       tier,
     );
     this._precacheHeroes(videos, index, policy.preloadAhead >= 1);
-    if (this.mounted) this.pager?.rebuild();
+    if (this.mounted) this.refreshPages();
   }
 
   /** The pager moved to position `page` (3.4 is 40 % of the way from page 3 to page 4). */

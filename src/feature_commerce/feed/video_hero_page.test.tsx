@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ActiveCampaignView, FeedVideoView, FollowView } from '../../core_api/models';
@@ -19,7 +19,8 @@ import { FeedCardOverlaySlot, type FeedCardOverlayProps } from './feed_card_over
 import { FakeVideoPlayer } from '../media/fake_video_player';
 import { VideoHandle, type WarmState } from '../media/video_handle';
 import { settle, signedIn, signedOut, startTestApp } from '../testing/session_states';
-import { _VideoHeroPage } from './video_hero_page';
+import { ValueNotifier } from '../media/value_notifier';
+import { _VideoHeroPage, type VideoHeroPageProps } from './video_hero_page';
 import { deferred } from '../../../jest/deferred';
 
 const feedVideo = (product: Record<string, unknown> = {}) =>
@@ -52,28 +53,32 @@ async function renderPage(setup: PageSetup = {}) {
     overrideWithValue(deviceServicesProvider, device),
     ...(setup.overrides ?? []),
   ]);
-  let page: ReactNode = null;
-  const router = new Router({ initialLocation: '/', routes: [{ path: '/', builder: () => page }] });
-  const props = {
+  let props: VideoHeroPageProps = {
     video: setup.video ?? feedVideo(),
     handle: setup.handle ?? null,
     active: setup.active ?? true,
     onTogglePlay: () => undefined,
     branch: 0,
   };
-  page = <_VideoHeroPage {...props} />;
-  const view = render(
+  // The router keeps the page it built; the page's inputs change as a feed would change them.
+  const inputs = new ValueNotifier(props);
+  function PageUnderTest() {
+    return <_VideoHeroPage {...useSyncExternalStore(inputs.subscribe, () => inputs.value)} />;
+  }
+  const router = new Router({
+    initialLocation: '/',
+    routes: [{ path: '/', builder: () => <PageUnderTest /> }],
+  });
+  render(
     <JotaiProvider store={app.store}>
       <RouterProvider router={router} />
     </JotaiProvider>,
   );
-  const rerender = (changes: Partial<typeof props>) => {
-    page = <_VideoHeroPage {...props} {...changes} />;
-    view.rerender(
-      <JotaiProvider store={app.store}>
-        <RouterProvider router={router} key="same" />
-      </JotaiProvider>,
-    );
+  const rerender = (changes: Partial<VideoHeroPageProps>) => {
+    props = { ...props, ...changes };
+    act(() => {
+      inputs.value = props;
+    });
   };
   const overlay = (): FeedCardOverlayProps => screen.UNSAFE_getByType(FeedCardOverlaySlot).props;
   await act(() => settle());
@@ -141,6 +146,18 @@ describe('watch complete', () => {
     act(() => second.player.update({ durationMs: 20_000, positionMs: 19_000 }));
     expect(page.signals.filter((s) => s.action === 'watch_complete')).toHaveLength(2);
   });
+});
+
+test('a reloaded list (the same video as a new object, the same handle) does not report again', async () => {
+  const { handle, player } = await readyHandle();
+  const page = await renderPage({ handle });
+  act(() => player.update({ durationMs: 20_000, positionMs: 19_000 }));
+  // A sign-in mid-feed reloads the list: equal videos arrive as new objects.
+  page.rerender({ video: feedVideo() });
+  await act(() => settle());
+  act(() => player.update({ positionMs: 0 }));
+  act(() => player.update({ positionMs: 19_500 }));
+  expect(page.signals.filter((s) => s.action === 'watch_complete')).toHaveLength(1);
 });
 
 describe('video surface', () => {

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ReportTargetType, type FeedVideoView } from '../../core_api/models';
@@ -61,19 +61,30 @@ function withinTime<T>(promise: Promise<T | null>, ms: number): Promise<T | null
   });
 }
 
-/** Sends "watch_complete" once the active page's video has played 90 % of its length. */
+/** The latest value, for callbacks that must stay the same function across renders. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+/**
+ * Sends "watch_complete" once the active page's video has played 90 % of its length. The sent
+ * flag lives as long as the handle object and the video id: a list reloaded with equal videos
+ * (new objects) keeps it.
+ */
 function useWatchComplete(
   store: AppStore,
   video: FeedVideoView,
   handle: VideoHandle | null,
   active: boolean,
 ) {
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const activeRef = useLatest(active);
+  const videoRef = useLatest(video);
+  const videoId = video.videoId;
   useEffect(() => {
     if (!handle) return;
     let sent = false;
-    const product = video.product;
     const listener = () => {
       if (sent || !activeRef.current) return;
       const player = handle.controller;
@@ -83,10 +94,11 @@ function useWatchComplete(
       const fraction = Math.trunc(player.value.positionMs) / duration;
       if (fraction < watchCompleteFraction) return;
       sent = true;
+      const product = videoRef.current.product;
       store
         .get(apiClientProvider)
         .postSignal('watch_complete', {
-          videoId: video.videoId,
+          videoId,
           productId: product.id,
           category: product.categoryId,
           sellerId: product.sellerUserId,
@@ -96,11 +108,17 @@ function useWatchComplete(
     };
     handle.addListener(listener);
     return () => handle.removeListener(listener);
-  }, [store, handle, video]);
+  }, [store, handle, videoId, activeRef, videoRef]);
 }
 
 /** One page of the video feed: the video, the tap to pause, the promotion and the card overlay. */
-function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHeroPageProps) {
+const VideoHeroPage = memo(function VideoHeroPage({
+  video,
+  handle,
+  active,
+  onTogglePlay,
+  branch,
+}: VideoHeroPageProps) {
   const store = useStore();
   const router = useRouter();
   const product = video.product;
@@ -136,9 +154,10 @@ function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHer
           .find((label) => label !== null) ?? null)
       : null;
 
+  const followingRef = useLatest(following);
   const toggleFollow = useCallback(async () => {
     if (sellerId === '' || followBusy.current) return;
-    const current = followOverride ?? serviceFollowing;
+    const current = followingRef.current;
     const next = !current;
     followBusy.current = true;
     setFollowOverride(next);
@@ -153,7 +172,8 @@ function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHer
     } finally {
       followBusy.current = false;
     }
-  }, [store, sellerId, followOverride, serviceFollowing]);
+  }, [store, sellerId, followingRef]);
+  const onToggleFollow = useCallback(() => void toggleFollow(), [toggleFollow]);
 
   const addToCart = useCallback(() => {
     store.get(deviceServicesProvider).haptic('selection');
@@ -199,6 +219,7 @@ function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHer
       if (mounted.current) setSharing(false);
     }
   }, [store, product]);
+  const onShare = useCallback(() => void share(), [share]);
 
   return (
     <View testID={`feed_card_${video.videoId}`} style={styles.page}>
@@ -231,8 +252,8 @@ function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHer
           following={following}
           sharing={sharing}
           branch={branch}
-          onToggleFollow={() => void toggleFollow()}
-          onShare={() => void share()}
+          onToggleFollow={onToggleFollow}
+          onShare={onShare}
           onReport={report}
           onAddToCart={addToCart}
           onOpenProduct={null}
@@ -242,7 +263,7 @@ function VideoHeroPage({ video, handle, active, onTogglePlay, branch }: VideoHer
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
-import { useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -9,39 +9,69 @@ import { withOpacity } from '../../core_ui/theme';
 import { _SkeletonBox } from './feed_skeleton';
 import { _feedTheme } from './feed_theme';
 import { nativePlayerOf } from '../media/expo_video_player';
-import type { VideoHandle } from '../media/video_handle';
+import type { VideoHandle, WarmState } from '../media/video_handle';
+import type { NetworkVideoPlayer } from '../media/video_player';
 
 export interface VideoSurfaceProps {
   readonly handle: VideoHandle | null;
   readonly thumbnailUrl: string;
 }
 
-/** Follows every change of a handle (its warm state and its player's reports). */
-function useHandleVersion(handle: VideoHandle | null): number {
-  const [tracker] = useState(() => ({ version: 0 }));
-  return useSyncExternalStore(
-    (onChange) => {
-      if (!handle) return () => undefined;
-      const listener = () => {
-        tracker.version += 1;
-        onChange();
-      };
-      handle.addListener(listener);
-      return () => handle.removeListener(listener);
-    },
-    () => tracker.version,
+/** What the surface draws of a handle; a playing video's position is not part of it. */
+interface SurfaceView {
+  readonly state: WarmState | null;
+  readonly player: NetworkVideoPlayer | null;
+  readonly initialised: boolean;
+  readonly playing: boolean;
+}
+
+const noSurface: SurfaceView = { state: null, player: null, initialised: false, playing: false };
+
+function sameSurface(a: SurfaceView, b: SurfaceView): boolean {
+  return (
+    a.state === b.state &&
+    a.player === b.player &&
+    a.initialised === b.initialised &&
+    a.playing === b.playing
   );
 }
 
+/**
+ * Follows the changes of a handle that change what the surface draws (its warm state, its player,
+ * initialised, playing); position and buffering reports, several a second, draw nothing new.
+ */
+function useSurfaceView(handle: VideoHandle | null): SurfaceView {
+  const last = useRef(noSurface);
+  const read = (): SurfaceView => {
+    if (!handle) return noSurface;
+    const player = handle.controller;
+    const next: SurfaceView = {
+      state: handle.state,
+      player,
+      initialised: player?.value.initialized === true,
+      playing: player?.value.playing === true,
+    };
+    if (!sameSurface(next, last.current)) last.current = next;
+    return last.current;
+  };
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!handle) return () => undefined;
+      handle.addListener(onChange);
+      return () => handle.removeListener(onChange);
+    },
+    [handle],
+  );
+  return useSyncExternalStore(subscribe, read);
+}
+
 /** The page's video once its player is ready, the poster until then, and the playback mark. */
-function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
-  useHandleVersion(handle);
+const VideoSurface = memo(function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
+  const view = useSurfaceView(handle);
   if (!handle) return <VideoPoster url={thumbnailUrl} />;
-  const player = handle.controller;
-  const initialised = player?.value.initialized === true;
-  const native = nativePlayerOf(player);
-  const showsVideo = handle.state === 'ready' && initialised && native !== null;
-  const ready = handle.state === 'ready' && initialised;
+  const native = nativePlayerOf(view.player);
+  const ready = view.state === 'ready' && view.initialised;
+  const showsVideo = ready && native !== null;
   return (
     <View testID="feed_video_surface" style={StyleSheet.absoluteFill}>
       {native !== null ? (
@@ -55,13 +85,13 @@ function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
         />
       ) : null}
       {showsVideo ? null : <VideoPoster url={thumbnailUrl} />}
-      {handle.state === 'warming' ? (
+      {view.state === 'warming' ? (
         <View pointerEvents="none" style={styles.centre}>
           <View style={styles.spinnerBox}>
             <ActivityIndicator testID="feed_video_warming" color={withOpacity('#FFFFFF', 0.7)} />
           </View>
         </View>
-      ) : ready && player?.value.playing !== true ? (
+      ) : ready && !view.playing ? (
         <View pointerEvents="none" style={styles.centre}>
           <MaterialIcons
             testID="feed_video_paused"
@@ -73,14 +103,14 @@ function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
       ) : null}
     </View>
   );
-}
+});
 
 export interface VideoPosterProps {
   readonly url: string;
 }
 
 /** The still image of a video, with a skeleton while it loads and the placeholder on failure. */
-function VideoPoster({ url }: VideoPosterProps) {
+const VideoPoster = memo(function VideoPoster({ url }: VideoPosterProps) {
   const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
   if (url === '') return <MediaPlaceholder />;
   const state = outcome?.url === url ? outcome.state : 'loading';
@@ -99,7 +129,7 @@ function VideoPoster({ url }: VideoPosterProps) {
       />
     </View>
   );
-}
+});
 
 /** What stands in for a video without an image: a soft glow and a shopping bag. */
 function MediaPlaceholder() {
