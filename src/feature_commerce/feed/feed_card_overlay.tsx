@@ -24,8 +24,9 @@ export interface FeedCardOverlayProps {
   readonly sharing: boolean;
   readonly branch: number;
   readonly onToggleFollow: () => void;
-  readonly onOpenProduct: () => void;
-  readonly onStripTap: (product: ProductView) => void;
+  /** Opening the product and its strip need the product sheet; none leaves them inert. */
+  readonly onOpenProduct: (() => void) | null;
+  readonly onStripTap: ((product: ProductView) => void) | null;
   readonly onMessageSeller: () => void;
   readonly onShare: () => void;
   readonly onReport: () => void;
@@ -59,7 +60,7 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
   const hasSeller = product.sellerUserId !== '';
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const strip = FeatureStripData.of(product);
-  const stripTap = useCallback(() => onStripTap(product), [onStripTap, product]);
+  const stripTap = useCallback(() => onStripTap?.(product), [onStripTap, product]);
   const scale = width === null ? 1 : _G.widthFactor(width);
 
   return (
@@ -116,7 +117,7 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
                     data={strip}
                     surface={FeatureStripSurface.videoOverlay}
                     flush
-                    onTap={stripTap}
+                    onTap={onStripTap === null ? null : stripTap}
                   />
                 </GlassBackdrop>
               </View>

@@ -18,7 +18,7 @@ export interface ProductOverlayProps {
   readonly sharing: boolean;
   /** 8 when a feature strip follows, else 10. */
   readonly bottomInset: number;
-  readonly onOpenProduct: () => void;
+  readonly onOpenProduct: (() => void) | null;
   readonly onShare: () => void;
   readonly onAddToCart: () => void;
 }
@@ -64,7 +64,7 @@ function ProductOverlay({
   return (
     <Pressable
       testID="product_row"
-      onPress={onOpenProduct}
+      onPress={onOpenProduct ?? undefined}
       accessible={false}
       style={[styles.row, { paddingTop: 10, paddingBottom: bottomInset }]}
     >

@@ -23,14 +23,18 @@ import { ProductsScreen } from './products_screen';
 import { _pushOverFeed } from './push_over_feed';
 import { settle, signedOut, startTestApp } from '../testing/session_states';
 
-/** Redraws (not first draws) of each feed page by video id, seen by a profiler around every page. */
+/**
+ * Redraws (not first draws) of each feed page by video id, seen by a profiler around every page.
+ * An update a view makes while it mounts (a nested update of the mounting commit) is part of the
+ * first draw.
+ */
 const mockPageRedraws = new Map<string, number>();
 
 jest.mock('./video_hero_page', () => {
   const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual('./video_hero_page');
   const count = (id: string, phase: string) => {
-    if (phase !== 'mount') mockPageRedraws.set(id, (mockPageRedraws.get(id) ?? 0) + 1);
+    if (phase === 'update') mockPageRedraws.set(id, (mockPageRedraws.get(id) ?? 0) + 1);
   };
   return {
     ...actual,
