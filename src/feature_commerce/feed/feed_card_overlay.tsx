@@ -64,7 +64,7 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
   const scale = width === null ? 1 : _G.widthFactor(width);
 
   return (
-    <View testID="feed_card_overlay" onLayout={onLayout}>
+    <View testID="commerce_overlay" onLayout={onLayout}>
       <_CardScale.Provider value={scale}>
         <_FeedGlass
           builder={(glass) => {
