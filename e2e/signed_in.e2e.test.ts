@@ -1,10 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { ciSignInCode } from '../dev_service/environment';
-
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
 import { requestJournal, serviceCall, signInElsewhere } from './service_client';
+import { signUpFromLogin } from './sign_up';
 
 let browser: Browser;
 
@@ -23,18 +22,7 @@ async function signUp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Deals tab', exact: true }).click();
   await page.getByTestId('sign_in_required').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByTestId('login_email').fill(email);
-  await page.getByTestId('login_send_code').click();
-  await page.getByTestId('login_code').fill(ciSignInCode);
-  await page.getByTestId('login_verify').click();
-  await page.getByTestId('recovery_codes_box').waitFor({ state: 'visible' });
-  await page.getByTestId('recovery_codes_done').click();
-  const confirm = page.getByTestId('confirm_dialog_confirm');
-  if (await confirm.isVisible().catch(() => false)) await confirm.click();
-  await page.getByTestId('username_field').fill('wanjiku_e2e');
-  await page.getByTestId('username_continue').click();
-  await page.getByTestId('username_confirm').click();
-  await page.getByTestId('dock').waitFor({ state: 'visible' });
+  await signUpFromLogin(page, email, 'wanjiku_e2e');
 }
 
 /** An order of this buyer, made on another device, whose conversation the seller can write in. */

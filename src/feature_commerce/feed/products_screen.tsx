@@ -147,8 +147,11 @@ function FeedPager({ state, videos }: FeedPagerProps) {
 
   useEffect(() => state.onListShown(videos), [state, videos]);
 
+  // A page laid over the shell hides the feed (0 high in the browser); the pages stay as they
+  // were, so their players still have their views when the feed shows again.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setPageHeight(event.nativeEvent.layout.height);
+    const height = event.nativeEvent.layout.height;
+    if (height > 0) setPageHeight(height);
   }, []);
 
   const onScroll = useCallback(
