@@ -406,6 +406,18 @@ test('after an interest change the feed starts over with the new list and keeps 
   expect(screen.getByText('Product 7')).toBeTruthy();
 });
 
+test('hidden under a page laid over the shell (0 high), the feed keeps its pages', async () => {
+  const list = videos(1, 2);
+  startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+  await showPager();
+  const page = screen.getByTestId('feed_card_v1');
+  fireEvent(screen.getByTestId('feed_pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 0 } },
+  });
+  await act(() => settle());
+  expect(screen.getByTestId('feed_card_v1')).toBe(page);
+});
+
 describe('a rebuilt feed starts over from its new first page', () => {
   test.each([
     ['the home feed', null, activeProductProvider],
