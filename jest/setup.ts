@@ -49,3 +49,8 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
+
+// The sheets' animation and gesture libraries run on their own JS stand-ins (reanimated's own
+// mock would leave the sheets without their animated values).
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,4 +1,5 @@
 export * from './app_dialog';
+export * from './app_sheet';
 export * from './app_snack';
 export * from './bottom_sheet';
 export * from './brand_marks';
@@ -7,6 +8,7 @@ export * from './chat_day_separator';
 export * from './confirm_dialog';
 export * from './date_texts';
 export * from './device_clock';
+export * from './dropdown_field';
 export * from './empty_state';
 export * from './error_banner';
 export * from './error_retry';

@@ -4,7 +4,8 @@ import { TextInput } from 'react-native-paper';
 import { useVulsaraTheme } from './theme';
 
 export interface OutlinedFieldProps {
-  label: string;
+  /** Floats above the text; a field with a hint only may leave it out. */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   testID?: string;

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../core_api/api_exception';
@@ -36,27 +36,10 @@ export function reportFailureText(error: unknown): string {
   }
 }
 
-/** The height of the on-screen keyboard while it is up, else 0. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** The content-report form: a reason, an optional note, and the outcome. */
 export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
   const theme = useVulsaraTheme();
   const { tokens } = theme;
-  const keyboard = useKeyboardHeight();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [note, setNote] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -114,7 +97,8 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.form, { paddingBottom: 20 + keyboard }]}
+      // The sheet itself rises above the on-screen keyboard.
+      contentContainerStyle={styles.form}
     >
       <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>
         {`Report ${targetLabel}`}
@@ -204,7 +188,13 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingLeft: 20, paddingRight: 20, paddingTop: 8, alignItems: 'stretch' },
+  form: {
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 8,
+    paddingBottom: 20,
+    alignItems: 'stretch',
+  },
   done: {
     paddingLeft: 20,
     paddingRight: 20,

@@ -12,7 +12,8 @@ import {
 } from '../feature_commerce/testing/session_states';
 import type { AuthState } from '../core_auth/auth_state';
 import { deferred } from '../../jest/deferred';
-import { AppSheetHost, appModalOpenCountProvider } from './app_sheet';
+import { layOutSheets } from '../core_ui/testing/sheet_layout';
+import { AppSheetHost, appModalOpenCountProvider } from '../core_ui/app_sheet';
 import { showProductEnquirySheet } from './enquiry_sheet';
 import { conversationsUnreadCountProvider, messagingRevisionProvider } from './messaging_providers';
 
@@ -163,11 +164,10 @@ test.each([
   await enquiry.open();
   await send();
   expect(screen.getByTestId('enquiry_send')).toHaveAccessibleName('Sending…');
-  await act(async () => {
-    // A tap outside closes the sheet.
-    fireEvent.press(screen.getByTestId('app_sheet_barrier', { includeHiddenElements: true }));
-    await settle();
-  });
+  // A tap outside closes the sheet.
+  await layOutSheets();
+  fireEvent.press(screen.getByTestId('app_sheet_barrier', { includeHiddenElements: true }));
+  await act(() => enquiry.closed());
   expect(screen.queryByTestId('enquiry_sheet')).toBeNull();
   await act(async () => {
     end(reply);

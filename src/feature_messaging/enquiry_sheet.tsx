@@ -1,20 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductView } from '../core_api/models';
 import { AuthLoggedIn } from '../core_auth/auth_state';
 import { authStateProvider } from '../core_auth/session_providers';
+import { appModalOpenCountProvider, showAppSheet, type AppSheetHandle } from '../core_ui/app_sheet';
+import { SheetTextInput } from '../core_ui/bottom_sheet';
 import { FilledButton } from '../core_ui/buttons';
 import { friendlyError } from '../core_ui/friendly_error';
 import { PriceText } from '../core_ui/price_text';
-import { useKeyboardHeight } from '../core_ui/report_sheet';
 import { useVulsaraTheme, withOpacity } from '../core_ui/theme';
 import { useMounted } from '../core_ui/use_mounted';
 import type { Router } from '../platform/router';
 import { invalidate, type AppStore } from '../platform/state';
-import { appModalOpenCountProvider, showAppSheet, type AppSheetHandle } from './app_sheet';
 import {
   bumpMessagingRevision,
   conversationsProvider,
@@ -76,7 +76,6 @@ function EnquirySheet({ product, sheet, store, router }: EnquirySheetProps) {
   const theme = useVulsaraTheme();
   const { tokens } = theme;
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   const mounted = useMounted();
   const [text, setText] = useState(enquiryPrefill);
   const [sending, setSending] = useState(false);
@@ -120,7 +119,7 @@ function EnquirySheet({ product, sheet, store, router }: EnquirySheetProps) {
       testID="enquiry_sheet"
       style={[
         styles.sheet,
-        { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom + keyboard },
+        { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom },
       ]}
     >
       <View style={[styles.dragBar, { backgroundColor: withOpacity(tokens.muted, 0.4) }]} />
@@ -146,7 +145,7 @@ function EnquirySheet({ product, sheet, store, router }: EnquirySheetProps) {
           ) : null}
         </View>
       </View>
-      <TextInput
+      <SheetTextInput
         testID="enquiry_field"
         value={text}
         onChangeText={(next) => {

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Path, Stop } from 'react-native-svg';
 
 import { ProductView } from '../../core_api/models';
-import { appModalOpenCountProvider } from '../../feature_messaging/app_sheet';
+import { appModalOpenCountProvider } from '../../core_ui/app_sheet';
 import { Router, RouterProvider } from '../../platform/router';
 import { cartProvider } from '../cart/cart_providers';
 import { settle, signedIn, signedOut, startTestApp, type TestApp } from '../testing/session_states';

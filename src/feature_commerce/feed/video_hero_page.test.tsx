@@ -80,8 +80,8 @@ async function renderPage(setup: PageSetup = {}) {
       inputs.value = props;
     });
   };
-  const overlay = (): FeedCardOverlayProps =>
-    screen.UNSAFE_getByType(memoised(FeedCardOverlay)).props;
+  const overlay = () =>
+    screen.UNSAFE_getByType(memoised(FeedCardOverlay)).props as FeedCardOverlayProps;
   await act(() => settle());
   return { app, signals, device, overlay, rerender };
 }
