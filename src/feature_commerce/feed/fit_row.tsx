@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { MeasureLayer } from '../../core_ui/measure_layer';
 
 /**
  * How many items, from the start, fit on one line `maxWidth` wide with `spacing` between them.
@@ -83,13 +84,7 @@ function FitRow({ items, spacing = 0, style, testID }: FitRowProps) {
         </View>
       ))}
       {complete ? null : (
-        <View
-          style={styles.measureLayer}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <MeasureLayer>
           {items.map((item, index) => (
             <View
               key={item.key}
@@ -100,7 +95,7 @@ function FitRow({ items, spacing = 0, style, testID }: FitRowProps) {
               {item.node}
             </View>
           ))}
-        </View>
+        </MeasureLayer>
       )}
     </View>
   );
@@ -108,15 +103,6 @@ function FitRow({ items, spacing = 0, style, testID }: FitRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  // Wide enough that no item is squeezed while it is measured.
-  measureLayer: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 10000,
-    alignItems: 'flex-start',
-    opacity: 0,
-  },
   measured: { flexDirection: 'row', alignItems: 'center' },
 });
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ProductView } from '../../core_api/models';
+import { MeasureLayer } from '../../core_ui/measure_layer';
 import { withWeight } from '../../core_ui/fonts';
 import { PriceText } from '../../core_ui/price_text';
 import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';
@@ -179,17 +180,11 @@ function DecisionStrip({ product }: { product: ProductView }) {
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {measured === null ? (
-        <View
-          style={styles.measureLayer}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <MeasureLayer>
           <View onLayout={(event) => setNatural({ text, width: event.nativeEvent.layout.width })}>
             <PriceText text={text} style={style} numberOfLines={1} />
           </View>
-        </View>
+        </MeasureLayer>
       ) : null}
       <View
         style={[
@@ -217,14 +212,6 @@ const styles = StyleSheet.create({
     height: 48,
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
-  },
-  measureLayer: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 10000,
-    alignItems: 'flex-start',
-    opacity: 0,
   },
   priceLine: { alignSelf: 'flex-start', transformOrigin: 'left center' },
   addCircle: {

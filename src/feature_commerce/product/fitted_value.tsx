@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { MeasureLayer } from '../../core_ui/measure_layer';
 
 /** The smallest share of its size a value may shrink to: 14 down to 11. */
 export const minValueScale = 11 / 14;
@@ -55,17 +56,11 @@ function FittedValue({ text, style, availableWidth, testID }: FittedValueProps) 
   return (
     <View>
       {current === null ? (
-        <View
-          style={styles.measureLayer}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <MeasureLayer>
           <Text testID="fitted_value_measure" numberOfLines={1} style={style} onLayout={onMeasure}>
             {text}
           </Text>
-        </View>
+        </MeasureLayer>
       ) : null}
       <Text
         testID={testID}
@@ -84,15 +79,6 @@ function FittedValue({ text, style, availableWidth, testID }: FittedValueProps) 
 }
 
 const styles = StyleSheet.create({
-  // Wide enough that the measured line never wraps or is cut.
-  measureLayer: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 10000,
-    alignItems: 'flex-start',
-    opacity: 0,
-  },
   hidden: { opacity: 0 },
 });
 
