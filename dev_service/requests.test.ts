@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import http from 'node:http';
+import https from 'node:https';
 
 import { maxBodyBytes } from './http_kit';
 import { startTestService } from './test_support';
@@ -12,7 +12,7 @@ beforeEach(async () => {
 
 afterEach(() => client.service.close());
 
-/** Sends raw bytes with node:http, so that the body can be streamed without a length. */
+/** Sends raw bytes with node:https (trusting only the service's certificate), so that the body can be streamed without a length. */
 function rawRequest(
   path: string,
   options: { body?: Buffer | string; chunks?: number; method?: string } = {},
@@ -20,7 +20,8 @@ function rawRequest(
   const url = new URL(path, client.service.url);
   return new Promise((resolve, reject) => {
     let bytesSent = 0;
-    const req = http.request(url, {
+    const req = https.request(url, {
+      ca: client.service.certificate,
       method: options.method ?? 'POST',
       headers: { 'Content-Type': 'application/json' },
     });
@@ -65,7 +66,8 @@ const tooLarge = {
 describe('request bodies', () => {
   test('a body announced over 1 MiB is refused before it is sent', async () => {
     const answer = await new Promise<number>((resolve, reject) => {
-      const req = http.request(new URL('/v1/auth/otp/start', client.service.url), {
+      const req = https.request(new URL('/v1/auth/otp/start', client.service.url), {
+        ca: client.service.certificate,
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'Content-Length': 200 * 1024 * 1024 },
       });

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ciSignInCode } from '../dev_service/environment';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 import { signUpElsewhere } from './service_client';
 
 let browser: Browser;
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 async function openSignIn(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + '/');

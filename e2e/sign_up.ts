@@ -20,3 +20,11 @@ export async function signUpFromLogin(page: Page, email: string, username: strin
   await page.getByTestId('username_confirm').click();
   await page.getByTestId('dock').waitFor({ state: 'visible' });
 }
+
+/** A new buyer signs in by e-mail code from the Deals tab, keeps the recovery codes and picks a username. */
+export async function signUp(page: Page, email: string, username: string): Promise<void> {
+  await page.getByRole('button', { name: 'Deals tab', exact: true }).click();
+  await page.getByTestId('sign_in_required').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signUpFromLogin(page, email, username);
+}

@@ -18,6 +18,8 @@ export interface DropdownFieldProps<T> {
   options: readonly DropdownOption<T>[];
   onChange: (value: T) => void;
   testID?: string;
+  /** Drawn under the field in the error colour; none for an empty text. */
+  errorText?: string | null;
 }
 
 /**
@@ -30,11 +32,14 @@ export function DropdownField<T>({
   options,
   onChange,
   testID,
+  errorText,
 }: DropdownFieldProps<T>) {
   const theme = useVulsaraTheme();
   const settings = theme.components.textInput;
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
+  const error = errorText !== undefined && errorText !== null && errorText !== '';
+  const border = error ? theme.colors.error : settings.borderColor;
   const choose = (option: DropdownOption<T>) => {
     setOpen(false);
     onChange(option.value);
@@ -52,7 +57,7 @@ export function DropdownField<T>({
           {
             backgroundColor: settings.backgroundColor,
             borderRadius: settings.borderRadius,
-            borderColor: open ? settings.focusedBorderColor : settings.borderColor,
+            borderColor: open ? settings.focusedBorderColor : border,
             borderWidth: open ? settings.focusedBorderWidth : settings.borderWidth,
           },
         ]}
@@ -75,6 +80,11 @@ export function DropdownField<T>({
           color={theme.colors.onSurfaceVariant}
         />
       </Pressable>
+      {error ? (
+        <Text style={[theme.fonts.bodySmall, styles.error, { color: theme.colors.error }]}>
+          {errorText}
+        </Text>
+      ) : null}
       {open ? (
         <View
           accessibilityRole="menu"
@@ -116,6 +126,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   texts: { flex: 1 },
+  error: { marginTop: 4 },
   list: { marginTop: 4, borderWidth: 1, borderRadius: 8, paddingVertical: 4 },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
 });
