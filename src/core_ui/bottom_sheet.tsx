@@ -14,7 +14,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +34,11 @@ import { useVulsaraTheme, withOpacity } from './theme';
  */
 export const SheetScrollView = BottomSheetScrollView;
 export const SheetFlatList = BottomSheetFlatList;
-export const SheetTextInput = BottomSheetTextInput;
+// In the browser the sheet's own field throws on blur (react-native-web keeps no registry of the
+// focused input), and there is no on-screen keyboard to keep the sheet above: a plain field there.
+export const SheetTextInput = (
+  Platform.OS === 'web' ? TextInput : BottomSheetTextInput
+) as typeof BottomSheetTextInput;
 
 /** What a sheet view is told from outside: close with its slide-out. */
 export interface SheetViewControl {
