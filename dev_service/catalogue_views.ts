@@ -51,7 +51,9 @@ export function productJson(
     allInPrice: product.allInPrice,
     region: product.region,
     mediaRefs: [mediaUrl(origin, `products/${product.id}.svg`)],
-    attributes: product.attributes,
+    attributes: seller
+      ? { ...product.attributes, seller_avatar: sellerLogoUrl(state, seller, origin) }
+      : product.attributes,
     rating: { productId: product.id, ...productRating(state, product.id) },
     sellerRating: { productId: product.id, ...sellerRating(state, product.sellerUserId) },
     features: product.features,
@@ -89,7 +91,7 @@ export function sellerProfileJson(service: ServiceContext, seller: SeedSeller, o
     sellerUserId: seller.sellerUserId,
     businessName: seller.businessName,
     bio: seller.bio,
-    logoUrl: mediaUrl(origin, `products/${firstProductOf(service.state, seller)?.id}.svg`),
+    logoUrl: sellerLogoUrl(service.state, seller, origin),
     slug: seller.slug,
     whatsapp: seller.whatsapp,
     followerCount: service.state.followerCounts.get(seller.sellerUserId) ?? 0,
@@ -98,8 +100,10 @@ export function sellerProfileJson(service: ServiceContext, seller: SeedSeller, o
   };
 }
 
-function firstProductOf(state: ServiceState, seller: SeedSeller) {
-  return state.seed.products.find((p) => p.sellerUserId === seller.sellerUserId);
+/** A seller's logo, also its avatar on product cards: the picture of its first product. */
+function sellerLogoUrl(state: ServiceState, seller: SeedSeller, origin: string): string {
+  const first = state.seed.products.find((p) => p.sellerUserId === seller.sellerUserId);
+  return mediaUrl(origin, `products/${first?.id}.svg`);
 }
 
 /** The category and all categories below it. */

@@ -135,3 +135,16 @@ test('it answers over https with a certificate of its own run, trusted only when
     await other.close();
   }
 });
+
+test('what the best-effort calls and reports brought in is listed under /__dev/recorded', async () => {
+  const { accessToken } = (await signIn()).body;
+  expect((await call('GET', '/__dev/recorded')).body).toEqual({
+    signals: [],
+    reports: [],
+    shareLinks: [],
+  });
+  const signal = { action: 'card_view', productId: 'p-1001', exposureId: 'x1', surface: 'feed' };
+  expect((await call('POST', '/v1/signals', signal, accessToken)).status).toBe(202);
+  const { body } = await call('GET', '/__dev/recorded');
+  expect(body.signals).toEqual([expect.objectContaining(signal)]);
+});

@@ -138,6 +138,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       journal.clear();
       sendJson(res, 200, { ok: true });
     });
+  control.on('GET', '/__dev/recorded', ({ res }) => {
+    const { signals, reports, shareLinks } = state.recorded;
+    sendJson(res, 200, { signals, reports, shareLinks });
+  });
   devRoutes(control, service);
   const api = new Router();
   auth.routes(api);

@@ -5,7 +5,7 @@ import {
   useBottomSheetInternal,
 } from '@gorhom/bottom-sheet';
 import type { ComponentProps, ReactNode } from 'react';
-import { FlatList, ScrollView, TextInput, type FlatListProps } from 'react-native';
+import { FlatList, Platform, ScrollView, TextInput, type FlatListProps } from 'react-native';
 
 /** Whether the view is inside one of the app's sheets. */
 function useInsideSheet(): boolean {
@@ -35,5 +35,8 @@ export function SheetFlatList<T>(props: FlatListProps<T>) {
 
 /** A text field for sheets: inside a sheet, focusing it keeps the sheet above the keyboard. */
 export function SheetTextInput(props: ComponentProps<typeof TextInput>) {
-  return useInsideSheet() ? <BottomSheetTextInput {...props} /> : <TextInput {...props} />;
+  // In the browser the sheet's own field throws on blur (react-native-web keeps no registry of
+  // the focused input), and there is no on-screen keyboard to keep the sheet above.
+  const sheetField = useInsideSheet() && Platform.OS !== 'web';
+  return sheetField ? <BottomSheetTextInput {...props} /> : <TextInput {...props} />;
 }

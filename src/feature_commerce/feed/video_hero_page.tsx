@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ReportTargetType, type FeedVideoView } from '../../core_api/models';
 import { apiClientProvider } from '../../core_auth/session_providers';
 import { showAppSnack } from '../../core_ui/app_snack';
+import { showProductEnquirySheet } from '../../feature_messaging/enquiry_sheet';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
 import {
   followingProvider,
@@ -19,7 +20,7 @@ import { invalidate, provider, useAsyncValue, type AppStore } from '../../platfo
 import { settings } from '../../platform/settings';
 import { cartCountProvider, cartProvider } from '../cart/cart_providers';
 import { _DealBadge } from './deal_badge';
-import { FeedCardOverlaySlot } from './feed_card_overlay_slot';
+import { FeedCardOverlay } from './feed_card_overlay';
 import type { VideoHandle } from '../media/video_handle';
 import { _VideoSurface } from './video_surface';
 
@@ -221,6 +222,11 @@ const VideoHeroPage = memo(function VideoHeroPage({
   }, [store, product]);
   const onShare = useCallback(() => void share(), [share]);
 
+  const messageSeller = useCallback(
+    () => void showProductEnquirySheet(store, router, product),
+    [store, router, product],
+  );
+
   return (
     <View testID={`feed_card_${video.videoId}`} style={styles.page}>
       <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
@@ -246,7 +252,7 @@ const VideoHeroPage = memo(function VideoHeroPage({
         </View>
       ) : null}
       <View style={styles.overlay}>
-        <FeedCardOverlaySlot
+        <FeedCardOverlay
           product={product}
           videoThumbnailUrl={video.thumbnailUrl}
           following={following}
@@ -258,7 +264,7 @@ const VideoHeroPage = memo(function VideoHeroPage({
           onAddToCart={addToCart}
           onOpenProduct={null}
           onStripTap={null}
-          onMessageSeller={null}
+          onMessageSeller={messageSeller}
         />
       </View>
     </View>
