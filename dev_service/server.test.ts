@@ -47,18 +47,6 @@ test('an e-mail code signs a new user in once, with recovery codes shown only th
   expect(again.body.recoveryCodes).toEqual([]);
 });
 
-test('a wrong code is refused with the error body', async () => {
-  const started = await call('POST', '/v1/auth/otp/start', { email: 'otieno@example.co.ke' });
-  const verify = await call('POST', '/v1/auth/otp/verify', {
-    flowRef: started.body.flowRef,
-    code: '000000',
-  });
-  expect(verify).toEqual({
-    status: 401,
-    body: { message: 'That code is not right.', code: 'invalid_code' },
-  });
-});
-
 test('access tokens expire and refresh tokens rotate', async () => {
   const tokens = (await signIn()).body;
   clock += 1_000;

@@ -11,6 +11,7 @@ import * as catalogue from './catalogue';
 import { makeLoopbackCertificate } from './certificate';
 import { devRoutes } from './dev_controls';
 import * as devices from './devices';
+import { defaultCodeLimits, EmailCodes, type CodeLimits } from './email_codes';
 import { Faults } from './faults';
 import { Router, sendError, sendJson } from './http_kit';
 import { serveMedia } from './media';
@@ -20,6 +21,7 @@ import * as messaging from './messaging';
 import * as notifications from './notifications';
 import * as orderActions from './order_actions';
 import * as orders from './orders';
+import { AccountRecovery, defaultRecoveryLimits, type RecoveryLimits } from './recovery';
 import * as reports from './reports';
 import type { ServiceContext } from './service_kit';
 import * as social from './social';
@@ -67,7 +69,13 @@ export interface ServiceOptions {
   webHost?: string;
   /** Delay after which a requested payment counts as paid; null leaves it to /__dev/ calls. */
   paymentSettleMs?: number | null;
+  /** Limits of e-mail codes and account recovery, each with its default when not given. */
+  limits?: Partial<AuthLimits>;
 }
+
+export type AuthLimits = CodeLimits & RecoveryLimits;
+
+export const defaultAuthLimits: AuthLimits = { ...defaultCodeLimits, ...defaultRecoveryLimits };
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -103,12 +111,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const webRoot = options.webRoot ?? path.resolve(__dirname, '..', 'dist');
   const log = options.log ?? ((line: string) => console.log(`[dev-service] ${line}`));
   const faults = new Faults();
-  const auth = new AuthService({
-    accessTtlMs: options.accessTtlMs ?? 5 * 60_000,
-    fixedCode: options.fixedCode ?? null,
-    now: options.now ?? Date.now,
-    log,
-  });
+  const now = options.now ?? Date.now;
+  const limits = { ...defaultAuthLimits, ...options.limits };
+  const codes = new EmailCodes({ limits, fixedCode: options.fixedCode ?? null, now, log });
+  const auth = new AuthService({ accessTtlMs: options.accessTtlMs ?? 5 * 60_000, codes, now });
+  const recovery = new AccountRecovery({ auth, codes, limits, now });
   const streams = new MessageStreamHub(options.pingEveryMs ?? 15_000);
   const journal = new RequestJournal();
   const state = loadState();
@@ -116,7 +123,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     state,
     auth,
     streams,
-    now: options.now ?? Date.now,
+    now,
     webHost: options.webHost ?? 'vulsara.co.ke',
     paymentSettleMs: options.paymentSettleMs === undefined ? 3_000 : options.paymentSettleMs,
     log,
@@ -132,6 +139,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   devRoutes(control, service);
   const api = new Router();
   auth.routes(api);
+  recovery.routes(api);
   for (const family of families) family.routes(api, service);
   api.on('GET', '/v1/conversations/stream', (context) => {
     streams.attach(auth.requireAccount(context).userId, context.res);

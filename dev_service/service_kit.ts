@@ -94,3 +94,6 @@ export function notFound(what: string): HttpError {
 
 /** The id of one showing of a product in the feed, echoed back by the app's signals. */
 export const newExposure = () => 'exp_' + randomBytes(6).toString('hex');
+
+/** An unguessable token: session tokens, flow references, recovery grants. */
+export const newToken = () => randomBytes(18).toString('base64url');

@@ -31,16 +31,36 @@ export async function serviceCall<T = Record<string, unknown>>(
   return JSON.parse(text) as T;
 }
 
-/** Signs the buyer in on a second session and returns its access token. */
-export async function signInElsewhere(email: string): Promise<string> {
+interface SignedIn {
+  accessToken: string;
+  /** The recovery codes a new account is shown once. */
+  recoveryCodes: string[];
+}
+
+async function signInByCode(email: string): Promise<SignedIn> {
   const { flowRef } = await serviceCall<{ flowRef: string }>('POST', '/v1/auth/otp/start', {
     email,
   });
-  const tokens = await serviceCall<{ accessToken: string }>('POST', '/v1/auth/otp/verify', {
-    flowRef,
-    code: ciSignInCode,
-  });
-  return tokens.accessToken;
+  return serviceCall<SignedIn>('POST', '/v1/auth/otp/verify', { flowRef, code: ciSignInCode });
+}
+
+/** Signs the buyer in on a second session and returns its access token. */
+export async function signInElsewhere(email: string): Promise<string> {
+  return (await signInByCode(email)).accessToken;
+}
+
+/** A new account with a username, made on another device; its saved recovery codes. */
+export async function signUpElsewhere(email: string, username: string): Promise<string[]> {
+  const { accessToken, recoveryCodes } = await signInByCode(email);
+  await serviceCall(
+    'POST',
+    '/v1/auth/username',
+    { username },
+    {
+      Authorization: `Bearer ${accessToken}`,
+    },
+  );
+  return recoveryCodes;
 }
 
 export interface JournalEntry {

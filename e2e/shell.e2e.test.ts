@@ -69,7 +69,7 @@ test('tabs switch branches and keep each branch where it was left', async () => 
   await page.close();
 });
 
-test('signed out, the Deals tab shows the sign-in panel', async () => {
+test('signed out, the Deals tab shows the sign-in panel; the browser’s Back returns from the pushed sign-in page', async () => {
   const { page, errors } = await openApp('/');
   await page.getByRole('button', { name: 'Deals tab', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/deals');
@@ -78,6 +78,16 @@ test('signed out, the Deals tab shows the sign-in panel', async () => {
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/login');
   await page.getByText('Welcome to Vulsara').waitFor({ state: 'visible' });
+
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/deals');
+  await page.getByText('Sign in to continue').waitFor({ state: 'visible' });
+  await expect(page.getByText('Welcome to Vulsara').isVisible()).resolves.toBe(false);
+  // Forward cannot bring the popped page back; the app stays where it is.
+  await page.goForward();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(pathOf(page)).toBe('/deals');
+  await page.getByText('Sign in to continue').waitFor({ state: 'visible' });
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '../platform/app_modal';
 import { useVulsaraTheme } from './theme';
 
 /** What a dialog's content is handed: the way to close its dialog with a result. */
@@ -100,7 +101,7 @@ export function DialogFrame({ title, onDismiss, actions, children, testID }: Dia
   const theme = useVulsaraTheme();
   const settings = theme.components.dialog;
   return (
-    <Modal transparent visible statusBarTranslucent onRequestClose={onDismiss}>
+    <AppModal onRequestClose={onDismiss}>
       <View style={dialogStyles.layer}>
         <Pressable
           testID={testID ? `${testID}_barrier` : undefined}
@@ -126,7 +127,7 @@ export function DialogFrame({ title, onDismiss, actions, children, testID }: Dia
           <View style={dialogStyles.actions}>{actions}</View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -9,6 +9,8 @@ import { useVulsaraTheme } from '../../core_ui/theme';
 
 export const appealReasonMinLength = 20;
 
+export const appealSentText = 'Appeal sent. A different adjudicator will review the decision.';
+
 /** Asks why the decision is wrong; closes with the trimmed reason, or null. */
 function AppealDialog({ onClose }: { onClose: (reason?: string) => void }) {
   const theme = useVulsaraTheme();

@@ -5,11 +5,9 @@ import { StyleSheet } from 'react-native';
 import { OutlinedButton } from '../../core_ui/buttons';
 import { useMounted } from '../../core_ui/use_mounted';
 import { useAsyncValue } from '../../platform/state';
-import { _askAppealReason } from './appeal_dialog';
+import { _askAppealReason, appealSentText } from './appeal_dialog';
 import { _runCaseAction } from './case_actions';
 import { disputeCaseProvider } from './dispute_case_providers';
-
-export const appealSentText = 'Appeal sent. A different adjudicator will review the decision.';
 
 /**
  * "Appeal this decision" for a closed case whose late-appeal window is still open; nothing

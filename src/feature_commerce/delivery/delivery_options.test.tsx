@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { layOutSheets } from '../../core_ui/testing/sheet_layout';
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../../core_api/api_exception';
 import { DeliveryMode, SellerDeliverySettingsView } from '../../core_api/models';
 import { lightTheme } from '../../core_ui/theme';
-import { AppSheetHost } from '../../feature_messaging/app_sheet';
+import { AppSheetHost } from '../../core_ui/app_sheet';
 import { fakeClient, showPage } from '../../feature_social/testing/social_page_harness';
 import { settle, signedIn, startTestApp } from '../testing/session_states';
 
@@ -225,6 +226,7 @@ describe('the pickup-point sheet', () => {
 
   test('dismissing it gives nothing', async () => {
     const result = await openSheet(null);
+    await layOutSheets();
     fireEvent.press(screen.getByTestId('app_sheet_barrier', { includeHiddenElements: true }));
     await act(() => settle());
     await expect(result()).resolves.toBeNull();

@@ -14,7 +14,7 @@ import {
 import { TextButton } from '../../core_ui/buttons';
 import { withWeight } from '../../core_ui/fonts';
 import { useVulsaraTheme } from '../../core_ui/theme';
-import { showAppSheet } from '../../feature_messaging/app_sheet';
+import { showAppSheet } from '../../core_ui/app_sheet';
 import type { AppStore } from '../../platform/state';
 import { useAsyncValue } from '../../platform/state';
 

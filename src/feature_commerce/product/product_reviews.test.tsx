@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core_api/api_exception';
 import { ReviewListView } from '../../core_api/models';
-import { AppSheetHost } from '../../feature_messaging/app_sheet';
+import { AppSheetHost } from '../../core_ui/app_sheet';
 import { fakeClient, showPage, step } from '../../feature_social/testing/social_page_harness';
 import { invalidate } from '../../platform/state';
 
