@@ -19,12 +19,19 @@ beforeEach(async () => {
 
 afterEach(() => service.close());
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+) {
   const response = await trustedFetch(service.certificate)(service.url + path, {
     method,
     headers: {
       'Content-Type': 'application/json',
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -102,6 +109,16 @@ test('the request journal lists answered API requests with their statuses until 
   ]);
   await call('POST', '/__dev/requests/clear');
   expect((await call('GET', '/__dev/requests')).body.requests).toEqual([]);
+});
+
+test('a client that tags its requests reads only its own from the journal', async () => {
+  await call('GET', '/v1/auth/me', undefined, undefined, { 'X-Dev-Client': 'page-a' });
+  await call('GET', '/v1/categories');
+  await call('GET', '/v1/auth/me', undefined, undefined, { 'X-Dev-Client': 'page-b' });
+  expect((await call('GET', '/__dev/requests?client=page-a')).body.requests).toEqual([
+    { method: 'GET', path: '/v1/auth/me', status: 401 },
+  ]);
+  expect((await call('GET', '/__dev/requests')).body.requests).toHaveLength(3);
 });
 
 test('it answers over https with a certificate of its own run, trusted only when given', async () => {

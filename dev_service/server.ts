@@ -131,7 +131,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const control = new Router();
   controlRoutes(control, { auth, faults, streams });
   control
-    .on('GET', '/__dev/requests', ({ res }) => sendJson(res, 200, { requests: journal.list() }))
+    .on('GET', '/__dev/requests', ({ res, query }) =>
+      sendJson(res, 200, { requests: journal.list(query.get('client') ?? undefined) }),
+    )
     .on('POST', '/__dev/requests/clear', ({ res }) => {
       journal.clear();
       sendJson(res, 200, { ok: true });

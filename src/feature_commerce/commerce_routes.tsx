@@ -7,8 +7,11 @@ import { AddressBookScreen } from './addresses/address_book_screen';
 import { AddressFormScreen } from './addresses/address_form_screen';
 import { CartScreen } from './cart/cart_screen';
 import { shareRefStoreProvider } from './local_store_providers';
+import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
+import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
+import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { shareRefFromShareLink } from './share_ref_store';
 
 // Pages whose screens are still to come stand as plain pages naming the route and its values.
@@ -90,13 +93,11 @@ export const cartBranchRoutes: readonly PageRoute[] = [
 export const dealsBranchRoutes: readonly PageRoute[] = [
   {
     path: '/deals',
-    builder: () => <PlaceholderPage name="deals" />,
+    builder: () => <DealsScreen />,
     routes: [
       {
         path: ':id',
-        builder: (match) => (
-          <PlaceholderPage name="deal_workspace" args={{ dealId: match.params.id }} />
-        ),
+        builder: (match) => <DealWorkspaceScreen key={match.params.id} id={match.params.id} />,
       },
     ],
   },
@@ -180,9 +181,9 @@ export const reviewRoutes: readonly PageRoute[] = [
   {
     path: '/review/:productId',
     builder: (match) => (
-      <PlaceholderPage
-        name="review_compose"
-        args={{ productId: match.params.productId, orderId: match.query.orderId ?? null }}
+      <ReviewComposeScreen
+        productId={match.params.productId}
+        orderId={match.query.orderId ?? null}
       />
     ),
   },
