@@ -224,19 +224,8 @@ const VideoHeroPage = memo(function VideoHeroPage({
   return (
     <View testID={`feed_card_${video.videoId}`} style={styles.page}>
       <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
-      <Pressable
-        testID="feed_video_tap_target"
-        accessibilityRole="button"
-        accessibilityLabel="Play or pause video"
-        onPress={onTogglePlay}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(0,0,0,0.4)', 'transparent', 'rgba(0,0,0,0.8)']}
-        locations={[0, 0.4, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <TapTarget onPress={onTogglePlay} />
+      <PageShade />
       {dealLabel !== null ? (
         <View
           testID="feed_deal_badge_slot"
@@ -246,7 +235,7 @@ const VideoHeroPage = memo(function VideoHeroPage({
         </View>
       ) : null}
       <View style={styles.overlay}>
-        <FeedCardOverlaySlot
+        <CardOverlay
           product={product}
           videoThumbnailUrl={video.thumbnailUrl}
           following={following}
@@ -264,6 +253,37 @@ const VideoHeroPage = memo(function VideoHeroPage({
     </View>
   );
 });
+
+/** The transparent target of a tap on the video. */
+const TapTarget = memo(function TapTarget({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="feed_video_tap_target"
+      accessibilityRole="button"
+      accessibilityLabel="Play or pause video"
+      onPress={onPress}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+});
+
+const shadeColours = ['rgba(0,0,0,0.4)', 'transparent', 'rgba(0,0,0,0.8)'] as const;
+const shadeStops = [0, 0.4, 1] as const;
+
+/** The darkening from the top and towards the card at the bottom; it takes no touches. */
+const PageShade = memo(function PageShade() {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={shadeColours}
+      locations={shadeStops}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+});
+
+// The overlay draws again only when its own values change, not when the page turns active.
+const CardOverlay = memo(FeedCardOverlaySlot);
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },

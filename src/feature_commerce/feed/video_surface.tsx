@@ -69,7 +69,8 @@ function useSurfaceView(handle: VideoHandle | null): SurfaceView {
 /** The page's video once its player is ready, the poster until then, and the playback mark. */
 const VideoSurface = memo(function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
   const view = useSurfaceView(handle);
-  if (!handle) return <VideoPoster url={thumbnailUrl} />;
+  // One tree for every state, so the poster stays mounted (and loaded) as the handle comes and
+  // goes: a page whose player went back to the pool shows it at once.
   const native = nativePlayerOf(view.player);
   const ready = view.state === 'ready' && view.initialised;
   const showsVideo = ready && native !== null;
