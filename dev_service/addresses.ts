@@ -12,7 +12,8 @@ const fields = [
   'postalCode',
   'country',
 ] as const;
-const required = ['recipientName', 'phone', 'line1', 'city'] as const;
+// The phone is optional: checked only when one is given.
+const required = ['recipientName', 'line1', 'city'] as const;
 
 export function addressJson({ userId: _owner, ...address }: Address) {
   return address;
@@ -34,7 +35,7 @@ function readFields(body: Record<string, unknown>, partial: boolean) {
       throw new HttpError(400, `${key} is required`, 'invalid_address');
     }
   }
-  if (values.phone !== undefined && !/^\+?[0-9 ]{9,15}$/.test(values.phone)) {
+  if (values.phone && !/^\+?[0-9 ]{9,15}$/.test(values.phone)) {
     throw new HttpError(400, 'Enter a phone number like 0712 345678.', 'invalid_address');
   }
   return values;

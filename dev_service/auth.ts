@@ -1,6 +1,9 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
+import { requireEmail } from './email_address';
+import type { EmailCodes } from './email_codes';
 import { HttpError, requireText, Router, sendJson, type RequestContext } from './http_kit';
+import { newToken } from './service_kit';
 
 export interface Account {
   userId: string;
@@ -22,22 +25,21 @@ interface Session {
 export interface AuthOptions {
   /** Lifetime of an access token; short so that refresh runs while the app is used. */
   accessTtlMs: number;
-  /** When set, every e-mail code is this one (CI); otherwise a random six digits. */
-  fixedCode: string | null;
+  /** The e-mail codes of sign-in (and of account recovery). */
+  codes: EmailCodes;
   now: () => number;
-  log: (line: string) => void;
 }
 
-const token = () => randomBytes(18).toString('base64url');
+/** 3 to 30 lower-case letters, digits and underscores, with no underscore at either end. */
+const usernamePattern = /^[a-z0-9][a-z0-9_]{1,28}[a-z0-9]$/;
 
 function newRecoveryCodes(): string[] {
   return Array.from({ length: 8 }, () => randomBytes(5).toString('hex').toUpperCase());
 }
 
-/** Accounts, one-time e-mail codes and rotating session tokens of the development service. */
+/** Accounts and rotating session tokens of the development service; sign-in by e-mail code. */
 export class AuthService {
   readonly accounts = new Map<string, Account>();
-  private readonly flows = new Map<string, { email: string; code: string }>();
   private readonly accessTokens = new Map<string, Session>();
   private readonly refreshTokens = new Map<string, string>();
   private nextUser = 1;
@@ -64,8 +66,8 @@ export class AuthService {
 
   /** Starts a session for the account: a fresh access token and refresh token. */
   issueTokens(account: Account) {
-    const accessToken = token();
-    const refreshToken = token();
+    const accessToken = newToken();
+    const refreshToken = newToken();
     this.accessTokens.set(accessToken, {
       userId: account.userId,
       expiresAt: this.options.now() + this.options.accessTtlMs,
@@ -79,8 +81,12 @@ export class AuthService {
     this.accessTokens.clear();
   }
 
+  accountWithEmail(email: string): Account | undefined {
+    return [...this.accounts.values()].find((a) => a.email === email);
+  }
+
   private accountForEmail(email: string, shareRef: string | null): Account {
-    const existing = [...this.accounts.values()].find((a) => a.email === email);
+    const existing = this.accountWithEmail(email);
     if (existing) return existing;
     const codes = newRecoveryCodes();
     const account: Account = {
@@ -97,7 +103,8 @@ export class AuthService {
     return account;
   }
 
-  private revokeSessionsOf(userId: string): void {
+  /** Ends every session of the user. */
+  revokeSessionsOf(userId: string): void {
     for (const [key, session] of this.accessTokens) {
       if (session.userId === userId) this.accessTokens.delete(key);
     }
@@ -109,24 +116,17 @@ export class AuthService {
   routes(router: Router): void {
     router
       .on('POST', '/v1/auth/otp/start', ({ body, res }) => {
-        const email = requireText(body, 'email').trim().toLowerCase();
-        if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
-          throw new HttpError(400, 'Enter a valid email address.', 'invalid_email');
-        }
-        const flowRef = token();
-        const code = this.options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-        this.flows.set(flowRef, { email, code });
-        this.options.log(`sign-in code for ${email}: ${code}`);
-        sendJson(res, 200, { flowRef });
+        const email = requireEmail(body, 'email');
+        sendJson(res, 200, { flowRef: this.options.codes.send(email, { kind: 'sign-in' }) });
       })
       .on('POST', '/v1/auth/otp/verify', ({ body, res }) => {
-        const flow = this.flows.get(requireText(body, 'flowRef'));
-        if (!flow || flow.code !== requireText(body, 'code').trim()) {
-          throw new HttpError(401, 'That code is not right.', 'invalid_code');
-        }
-        this.flows.delete(requireText(body, 'flowRef'));
+        const email = this.options.codes.verify(
+          requireText(body, 'flowRef'),
+          requireText(body, 'code').trim(),
+          { kind: 'sign-in' },
+        );
         const shareRef = typeof body.shareRef === 'string' ? body.shareRef : null;
-        const account = this.accountForEmail(flow.email, shareRef);
+        const account = this.accountForEmail(email, shareRef);
         const recoveryCodes = account.recoveryCodes;
         account.recoveryCodes = [];
         sendJson(res, 200, { ...this.issueTokens(account), recoveryCodes });
@@ -152,11 +152,18 @@ export class AuthService {
       .on('POST', '/v1/auth/username', (context) => {
         const account = this.requireAccount(context);
         const username = requireText(context.body, 'username').trim();
-        if (!/^[a-z0-9_]{3,20}$/.test(username)) {
+        if (!usernamePattern.test(username)) {
           throw new HttpError(
             400,
-            'Use 3 to 20 lower-case letters, digits or _.',
+            'Use 3 to 30 lower-case letters, digits or _, with no _ at the start or end.',
             'invalid_username',
+          );
+        }
+        if (account.username && account.username !== username) {
+          throw new HttpError(
+            409,
+            'This account already has a username, and it cannot be changed.',
+            'username_already_set',
           );
         }
         const taken = [...this.accounts.values()].some(
@@ -180,7 +187,7 @@ export class AuthService {
       .on('POST', '/v1/auth/recovery/codes/regenerate', (context) => {
         const account = this.requireAccount(context);
         account.validRecoveryCodes = newRecoveryCodes();
-        sendJson(context.res, 200, { batchId: token(), codes: account.validRecoveryCodes });
+        sendJson(context.res, 200, { batchId: newToken(), codes: account.validRecoveryCodes });
       });
   }
 }

@@ -42,21 +42,36 @@ export interface Priced {
   unavailableReasons: { productId: string; reason: string; available?: number }[];
 }
 
-/** Prices the items at their all-in prices, naming those that cannot be bought now. */
+/** The quantity asked for each product over all the items. */
+function wantedByProduct(items: CartRequestItem[]): Map<string, number> {
+  const wanted = new Map<string, number>();
+  for (const { productId, quantity } of items) {
+    wanted.set(productId, (wanted.get(productId) ?? 0) + quantity);
+  }
+  return wanted;
+}
+
+/**
+ * Prices the items at their all-in prices, naming those that cannot be bought now (once per
+ * product). Stock is held against all the items of a product together.
+ */
 export function price(service: ServiceContext, items: CartRequestItem[]): Priced {
   const priced: Priced = { lines: [], total: 0n, unavailableReasons: [] };
+  const wanted = wantedByProduct(items);
+  const named = new Set<string>();
+  const refuse = (reason: Priced['unavailableReasons'][number]) => {
+    if (named.has(reason.productId)) return;
+    named.add(reason.productId);
+    priced.unavailableReasons.push(reason);
+  };
   for (const { productId, quantity } of items) {
     const product = service.state.products.get(productId);
     if (!product) {
-      priced.unavailableReasons.push({ productId, reason: 'NOT_LISTED' });
+      refuse({ productId, reason: 'NOT_LISTED' });
     } else if (product.stock <= 0) {
-      priced.unavailableReasons.push({ productId, reason: 'SOLD_OUT' });
-    } else if (quantity > product.stock) {
-      priced.unavailableReasons.push({
-        productId,
-        reason: 'INSUFFICIENT_STOCK',
-        available: product.stock,
-      });
+      refuse({ productId, reason: 'SOLD_OUT' });
+    } else if (wanted.get(productId)! > product.stock) {
+      refuse({ productId, reason: 'INSUFFICIENT_STOCK', available: product.stock });
     } else {
       const lineTotal = minorOf(product.allInPrice) * BigInt(quantity);
       priced.total += lineTotal;

@@ -50,32 +50,95 @@ export function sendError(
   sendJson(res, status, code ? { message, code } : { message });
 }
 
+/** The largest request body the service reads; a longer one is refused before it is read whole. */
+export const maxBodyBytes = 1024 * 1024;
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The path holds a malformed escape.', 'invalid_path');
+  }
+}
+
 function matchSegments(pattern: string[], actual: string[]): Record<string, string> | null {
   if (pattern.length !== actual.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i += 1) {
     const expected = pattern[i];
-    if (expected.startsWith(':')) params[expected.slice(1)] = decodeURIComponent(actual[i]);
+    if (expected.startsWith(':')) params[expected.slice(1)] = actual[i];
     else if (expected !== actual[i]) return null;
   }
   return params;
 }
 
-async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+function decodeParams(raw: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, decodeSegment(value)]));
+}
+
+const tooLarge = () =>
+  new HttpError(413, `The request body is larger than ${maxBodyBytes} bytes.`, 'body_too_large');
+
+/** The body's bytes, refused with 413 as soon as they (or the announced length) pass the limit. */
+async function readLimited(req: IncomingMessage): Promise<Buffer> {
+  const announced = Number(req.headers['content-length']);
+  if (Number.isFinite(announced) && announced > maxBodyBytes) throw tooLarge();
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8').trim();
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > maxBodyBytes) throw tooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** No request body of the API nests deeper; deeper ones are refused before any handler sees them. */
+const maxBodyDepth = 32;
+
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const open: [unknown, number][] = [[value, 1]];
+  while (open.length > 0) {
+    const [item, depth] = open.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > maxBodyDepth) break;
+    for (const child of Object.values(item)) open.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = (await readLimited(req)).toString('utf8').trim();
   if (!text) return {};
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new HttpError(400, 'body is not JSON');
+    throw new HttpError(400, 'The body is not valid JSON.', 'invalid_json');
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new HttpError(400, 'body must be a JSON object');
+    throw new HttpError(400, 'The body must be a JSON object.', 'invalid_json');
+  }
+  if (depthOf(parsed) > maxBodyDepth) {
+    throw new HttpError(400, 'The body is nested too deeply.', 'invalid_json');
   }
   return parsed as Record<string, unknown>;
+}
+
+/**
+ * Answers an error. A body left unread (a refused upload) is not drained: the connection closes
+ * after the answer instead.
+ */
+function answerError(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  if (!req.complete) res.setHeader('Connection', 'close');
+  if (error instanceof HttpError) sendError(res, error.status, error.message, error.code);
+  else sendError(res, 500, 'internal error', 'internal');
 }
 
 function bearerOf(req: IncomingMessage): string | null {
@@ -99,9 +162,10 @@ export class Router {
     const method = (req.method ?? 'GET').toUpperCase();
     for (const route of this.routes) {
       if (route.method !== method) continue;
-      const params = matchSegments(route.segments, actual);
-      if (!params) continue;
+      const raw = matchSegments(route.segments, actual);
+      if (!raw) continue;
       try {
+        const params = decodeParams(raw);
         const body = method === 'GET' ? {} : await readBody(req);
         await route.handler({
           req,
@@ -114,10 +178,7 @@ export class Router {
           bearer: bearerOf(req),
         });
       } catch (error) {
-        if (res.headersSent) res.end();
-        else if (error instanceof HttpError)
-          sendError(res, error.status, error.message, error.code);
-        else sendError(res, 500, 'internal error');
+        answerError(req, res, error);
       }
       return true;
     }

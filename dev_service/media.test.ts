@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { statSync } from 'node:fs';
-import { request } from 'node:http';
+import { request } from 'node:https';
 import path from 'node:path';
 
 import { parseRange } from './media';
@@ -18,7 +18,7 @@ const video = '/media/videos/v-01.webm';
 const size = statSync(path.join(__dirname, 'media', 'videos', 'v-01.webm')).size;
 
 function get(file: string, headers: Record<string, string> = {}) {
-  return fetch(client.service.url + file, { headers });
+  return client.fetch(client.service.url + file, { headers });
 }
 
 test('a video is served whole with its type and an offer of byte ranges', async () => {
@@ -67,7 +67,7 @@ test.each([
 function rawStatus(file: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const { port } = new URL(client.service.url);
-    request({ host: '127.0.0.1', port, path: file }, (res) => {
+    request({ host: '127.0.0.1', port, path: file, ca: client.service.certificate }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     })

@@ -22,7 +22,7 @@ async function nextNotice(reader: ReadableStreamDefaultReader<Uint8Array>) {
 test('a sent message reaches the buyer’s open stream as a notice of its conversation', async () => {
   const token = await client.signIn();
   const controller = new AbortController();
-  const stream = await fetch(client.service.url + '/v1/conversations/stream', {
+  const stream = await client.fetch(client.service.url + '/v1/conversations/stream', {
     headers: { Authorization: `Bearer ${token}` },
     signal: controller.signal,
   });

@@ -239,6 +239,30 @@ test('a quote prices what can be bought and names what cannot', async () => {
   expect(bad.status).toBe(400);
 });
 
+test.each([
+  ['two lines together beyond the stock', [2, 2], 409, 2],
+  ['two lines together within the stock', [1, 1], 201, 0],
+])('stock is held per product over all lines: %s', async (_case, quantities, status, left) => {
+  const items = quantities.map((quantity) => ({ productId: 'p-3004', quantity }));
+  const quote = await client.call('POST', '/v1/checkout/quote', { items });
+  const order = await createOrder({ ...pickupOrder, items }, `stock-${quantities}`);
+  expect(order.status).toBe(status);
+  expect(client.service.state.products.get('p-3004')!.stock).toBe(left);
+  if (status === 409) {
+    expect(order.body).toEqual({
+      message: 'Part of the order is out of stock.',
+      code: 'out_of_stock',
+    });
+    expect(quote.body).toMatchObject({
+      lines: [],
+      unavailable: ['p-3004'],
+      unavailableReasons: [{ productId: 'p-3004', reason: 'INSUFFICIENT_STOCK', available: 2 }],
+    });
+  } else {
+    expect(quote.body.lines).toHaveLength(2);
+  }
+});
+
 test('the address book keeps exactly one default', async () => {
   const fields = {
     recipientName: 'Akinyi',

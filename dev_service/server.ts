@@ -1,4 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -7,8 +8,10 @@ import { AuthService } from './auth';
 import * as bestEffort from './best_effort';
 import * as cases from './cases';
 import * as catalogue from './catalogue';
+import { makeLoopbackCertificate } from './certificate';
 import { devRoutes } from './dev_controls';
 import * as devices from './devices';
+import { defaultCodeLimits, EmailCodes, type CodeLimits } from './email_codes';
 import { Faults } from './faults';
 import { Router, sendError, sendJson } from './http_kit';
 import { serveMedia } from './media';
@@ -18,6 +21,7 @@ import * as messaging from './messaging';
 import * as notifications from './notifications';
 import * as orderActions from './order_actions';
 import * as orders from './orders';
+import { AccountRecovery, defaultRecoveryLimits, type RecoveryLimits } from './recovery';
 import * as reports from './reports';
 import type { ServiceContext } from './service_kit';
 import * as social from './social';
@@ -40,7 +44,10 @@ const families = [
 ];
 
 export interface RunningService {
+  /** The https origin, on the loopback interface. */
   url: string;
+  /** The certificate made for this run (PEM): the one thing a node-side client should trust. */
+  certificate: string;
   auth: AuthService;
   faults: Faults;
   streams: MessageStreamHub;
@@ -62,7 +69,13 @@ export interface ServiceOptions {
   webHost?: string;
   /** Delay after which a requested payment counts as paid; null leaves it to /__dev/ calls. */
   paymentSettleMs?: number | null;
+  /** Limits of e-mail codes and account recovery, each with its default when not given. */
+  limits?: Partial<AuthLimits>;
 }
+
+export type AuthLimits = CodeLimits & RecoveryLimits;
+
+export const defaultAuthLimits: AuthLimits = { ...defaultCodeLimits, ...defaultRecoveryLimits };
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -89,17 +102,20 @@ function controlRoutes(
     });
 }
 
-/** Starts the development service on the loopback interface. */
-export function startService(options: ServiceOptions = {}): Promise<RunningService> {
+/**
+ * Starts the development service over https on the loopback interface, with a certificate
+ * made for this run.
+ */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const certificate = await makeLoopbackCertificate();
   const webRoot = options.webRoot ?? path.resolve(__dirname, '..', 'dist');
   const log = options.log ?? ((line: string) => console.log(`[dev-service] ${line}`));
   const faults = new Faults();
-  const auth = new AuthService({
-    accessTtlMs: options.accessTtlMs ?? 5 * 60_000,
-    fixedCode: options.fixedCode ?? null,
-    now: options.now ?? Date.now,
-    log,
-  });
+  const now = options.now ?? Date.now;
+  const limits = { ...defaultAuthLimits, ...options.limits };
+  const codes = new EmailCodes({ limits, fixedCode: options.fixedCode ?? null, now, log });
+  const auth = new AuthService({ accessTtlMs: options.accessTtlMs ?? 5 * 60_000, codes, now });
+  const recovery = new AccountRecovery({ auth, codes, limits, now });
   const streams = new MessageStreamHub(options.pingEveryMs ?? 15_000);
   const journal = new RequestJournal();
   const state = loadState();
@@ -107,7 +123,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     state,
     auth,
     streams,
-    now: options.now ?? Date.now,
+    now,
     webHost: options.webHost ?? 'vulsara.co.ke',
     paymentSettleMs: options.paymentSettleMs === undefined ? 3_000 : options.paymentSettleMs,
     log,
@@ -123,6 +139,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   devRoutes(control, service);
   const api = new Router();
   auth.routes(api);
+  recovery.routes(api);
   for (const family of families) family.routes(api, service);
   api.on('GET', '/v1/conversations/stream', (context) => {
     streams.attach(auth.requireAccount(context).userId, context.res);
@@ -137,7 +154,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     if (!(await api.handle(req, res))) sendError(res, 404, 'Not found.', 'not_found');
   }
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer(certificate, (req, res) => {
     const url = req.url ?? '/';
     const work = url.startsWith('/__dev/')
       ? control.handle(req, res).then((found) => {
@@ -158,7 +175,8 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `https://127.0.0.1:${port}`,
+        certificate: certificate.cert,
         auth,
         faults,
         streams,

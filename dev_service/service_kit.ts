@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 
 import type { AuthService } from './auth';
 import { HttpError, type RequestContext } from './http_kit';
@@ -35,9 +36,10 @@ export const minorOf = (money: Money): bigint => BigInt(money.amount_minor);
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
 
-/** The origin the client reached us on, for absolute media addresses. */
+/** The origin the client reached us on, its scheme as served, for absolute media addresses. */
 export function originOf(req: IncomingMessage): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
+  const scheme = (req.socket as Partial<TLSSocket>).encrypted === true ? 'https' : 'http';
+  return `${scheme}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 const tokenPrefix = 'pg1.';
@@ -92,3 +94,6 @@ export function notFound(what: string): HttpError {
 
 /** The id of one showing of a product in the feed, echoed back by the app's signals. */
 export const newExposure = () => 'exp_' + randomBytes(6).toString('hex');
+
+/** An unguessable token: session tokens, flow references, recovery grants. */
+export const newToken = () => randomBytes(18).toString('base64url');

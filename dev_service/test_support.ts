@@ -1,4 +1,5 @@
 import { startService, type RunningService, type ServiceOptions } from './server';
+import { trustedFetch } from './trusted_fetch';
 
 export interface Reply {
   status: number;
@@ -14,6 +15,7 @@ export async function startTestService(options: ServiceOptions = {}) {
     log: () => undefined,
     ...options,
   });
+  const fetch = trustedFetch(service.certificate);
 
   async function call(
     method: string,
@@ -44,5 +46,5 @@ export async function startTestService(options: ServiceOptions = {}) {
     return verified.body.accessToken;
   }
 
-  return { service, call, signIn };
+  return { service, fetch, call, signIn };
 }

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 
 let browser: Browser;
 
@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 test('the app opens in Chromium and shows its root view', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + '/');

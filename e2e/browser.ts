@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -38,4 +38,12 @@ export function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+}
+
+/**
+ * A phone-sized page of its own context. The development service's certificate is made for
+ * each run and known to no browser, so the context accepts it, as a developer does once.
+ */
+export function newAppPage(browser: Browser): Promise<Page> {
+  return browser.newPage({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
 }

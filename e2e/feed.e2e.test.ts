@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 
 let browser: Browser;
 
@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 test('the home feed shows its first card with a playing video', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const feedRequests: string[] = [];
@@ -38,7 +38,7 @@ test('the home feed shows its first card with a playing video', async () => {
     { timeout: 30000 },
   );
   const source = await video.evaluate((element) => (element as HTMLVideoElement).currentSrc);
-  expect(source).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/.+\.webm$/);
+  expect(source).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/media\/.+\.webm$/);
   expect(feedRequests.length).toBeGreaterThanOrEqual(1);
 
   await page.screenshot({ path: artifactPath('feed.png') });

@@ -26,4 +26,5 @@ export default async function globalSetup(): Promise<void> {
   });
   globalThis.__vulsaraService = service;
   process.env.E2E_BASE_URL = service.url;
+  process.env.E2E_SERVICE_CA = service.certificate;
 }

@@ -1,6 +1,18 @@
 import { ciSignInCode } from '../dev_service/environment';
+import { trustedFetch, type TrustedFetch } from '../dev_service/trusted_fetch';
 
 import { baseUrl } from './artifacts';
+
+let serviceFetch: TrustedFetch | null = null;
+
+/** A fetch that trusts exactly the certificate the running development service was given. */
+function fetchOfService(): TrustedFetch {
+  const ca = process.env.E2E_SERVICE_CA;
+  if (!ca)
+    throw new Error('E2E_SERVICE_CA is not set: run the e2e tests through jest.e2e.config.js');
+  serviceFetch ??= trustedFetch(ca);
+  return serviceFetch;
+}
 
 /** Talks to the development service the way another device of the same buyer would. */
 export async function serviceCall<T = Record<string, unknown>>(
@@ -9,7 +21,7 @@ export async function serviceCall<T = Record<string, unknown>>(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<T> {
-  const response = await fetch(baseUrl() + path, {
+  const response = await fetchOfService()(baseUrl() + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -19,16 +31,36 @@ export async function serviceCall<T = Record<string, unknown>>(
   return JSON.parse(text) as T;
 }
 
-/** Signs the buyer in on a second session and returns its access token. */
-export async function signInElsewhere(email: string): Promise<string> {
+interface SignedIn {
+  accessToken: string;
+  /** The recovery codes a new account is shown once. */
+  recoveryCodes: string[];
+}
+
+async function signInByCode(email: string): Promise<SignedIn> {
   const { flowRef } = await serviceCall<{ flowRef: string }>('POST', '/v1/auth/otp/start', {
     email,
   });
-  const tokens = await serviceCall<{ accessToken: string }>('POST', '/v1/auth/otp/verify', {
-    flowRef,
-    code: ciSignInCode,
-  });
-  return tokens.accessToken;
+  return serviceCall<SignedIn>('POST', '/v1/auth/otp/verify', { flowRef, code: ciSignInCode });
+}
+
+/** Signs the buyer in on a second session and returns its access token. */
+export async function signInElsewhere(email: string): Promise<string> {
+  return (await signInByCode(email)).accessToken;
+}
+
+/** A new account with a username, made on another device; its saved recovery codes. */
+export async function signUpElsewhere(email: string, username: string): Promise<string[]> {
+  const { accessToken, recoveryCodes } = await signInByCode(email);
+  await serviceCall(
+    'POST',
+    '/v1/auth/username',
+    { username },
+    {
+      Authorization: `Bearer ${accessToken}`,
+    },
+  );
+  return recoveryCodes;
 }
 
 export interface JournalEntry {

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Router } from '../src/platform/router';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 
 declare global {
   var __vulsaraRouter: Router | undefined;
@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 async function openApp(path: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + path);
@@ -69,7 +69,7 @@ test('tabs switch branches and keep each branch where it was left', async () => 
   await page.close();
 });
 
-test('signed out, the Deals tab shows the sign-in panel', async () => {
+test('signed out, the Deals tab shows the sign-in panel; the browser’s Back returns from the pushed sign-in page', async () => {
   const { page, errors } = await openApp('/');
   await page.getByRole('button', { name: 'Deals tab', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/deals');
@@ -78,6 +78,16 @@ test('signed out, the Deals tab shows the sign-in panel', async () => {
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/login');
   await page.getByText('Welcome to Vulsara').waitFor({ state: 'visible' });
+
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/deals');
+  await page.getByText('Sign in to continue').waitFor({ state: 'visible' });
+  await expect(page.getByText('Welcome to Vulsara').isVisible()).resolves.toBe(false);
+  // Forward cannot bring the popped page back; the app stays where it is.
+  await page.goForward();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(pathOf(page)).toBe('/deals');
+  await page.getByText('Sign in to continue').waitFor({ state: 'visible' });
   expect(errors).toEqual([]);
   await page.close();
 });

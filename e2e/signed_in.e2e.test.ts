@@ -1,10 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { ciSignInCode } from '../dev_service/environment';
-
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser } from './browser';
+import { launchBrowser, newAppPage } from './browser';
 import { requestJournal, serviceCall, signInElsewhere } from './service_client';
+import { signUp } from './sign_up';
 
 let browser: Browser;
 
@@ -17,25 +16,9 @@ afterAll(async () => {
 });
 
 const email = 'wanjiku.e2e@example.co.ke';
-
-/** A new buyer signs in by e-mail code, keeps the recovery codes and picks a username. */
-async function signUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Deals tab', exact: true }).click();
-  await page.getByTestId('sign_in_required').waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByTestId('login_email').fill(email);
-  await page.getByTestId('login_send_code').click();
-  await page.getByTestId('login_code').fill(ciSignInCode);
-  await page.getByTestId('login_verify').click();
-  await page.getByTestId('recovery_codes_box').waitFor({ state: 'visible' });
-  await page.getByTestId('recovery_codes_done').click();
-  const confirm = page.getByTestId('confirm_dialog_confirm');
-  if (await confirm.isVisible().catch(() => false)) await confirm.click();
-  await page.getByTestId('username_field').fill('wanjiku_e2e');
-  await page.getByTestId('username_continue').click();
-  await page.getByTestId('username_confirm').click();
-  await page.getByTestId('dock').waitFor({ state: 'visible' });
-}
+// A buyer of its own for the address road. Its test shares this file so that it never runs beside
+// the badge test, which needs a quiet service.
+const addressBuyer = 'otieno.addresses@example.co.ke';
 
 /** An order of this buyer, made on another device, whose conversation the seller can write in. */
 async function placeOrderElsewhere(): Promise<string> {
@@ -73,13 +56,32 @@ async function quietJournal(): Promise<Awaited<ReturnType<typeof requestJournal>
   }
 }
 
+/** Fills the form's required fields and saves; the page returns to the book. */
+async function addAddress(page: Page, name: string, line1: string, city: string) {
+  await page.getByTestId('address_fullName').fill(name);
+  await page.getByTestId('address_line1').fill(line1);
+  await page.getByTestId('address_city').fill(city);
+  await page.getByTestId('address_submit').click();
+  await page.getByText(`${line1}, ${city}, KE`).waitFor({ state: 'visible' });
+}
+
+/** Opens the options of the row showing this summary and picks an entry. */
+async function chooseOption(page: Page, summary: string, entry: string) {
+  const row = page.getByTestId(/^address_row_/).filter({ hasText: summary });
+  await row.getByRole('button', { name: 'Address options' }).click();
+  await page.getByTestId(entry).click();
+}
+
+const snack = (page: Page, text: string) =>
+  page.getByTestId('app_snack').filter({ hasText: text }).waitFor({ state: 'visible' });
+
 test('signed in, a stream notice reaches the Deals badge and an expired token is refreshed once, unseen', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl() + '/');
   await page.getByTestId('dock').waitFor({ state: 'visible' });
-  await signUp(page);
+  await signUp(page, email, 'wanjiku_e2e');
 
   const orderId = await placeOrderElsewhere();
   await quietJournal();
@@ -113,6 +115,63 @@ test('signed in, a stream notice reaches the Deals badge and an expired token is
   expect(journal).toContainEqual({ method: 'GET', path: '/v1/orders', status: 200 });
   await expect(page.getByTestId('sign_in_required').isVisible()).resolves.toBe(false);
   await page.screenshot({ path: artifactPath('signed_in_deals_badge.png') });
+  expect(errors).toEqual([]);
+  await page.close();
+}, 60_000);
+
+test('the address book: add, edit, a second made default, delete', async () => {
+  const page = await newAppPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseUrl() + '/');
+  await page.getByTestId('dock').waitFor({ state: 'visible' });
+  await signUp(page, addressBuyer, 'otieno_addresses');
+
+  await page.getByRole('button', { name: 'Profile tab', exact: true }).click();
+  await page.getByText('Addresses', { exact: true }).click();
+  await page.getByText('No addresses yet').waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('address_book_empty.png') });
+
+  // The buyer's region is KE: Kenya is chosen already.
+  await page.getByRole('button', { name: 'Add address', exact: true }).last().click();
+  await page.getByLabel('Country: Kenya').waitFor({ state: 'visible' });
+  await page.getByTestId('address_submit').click();
+  await expect(page.getByText('Required', { exact: true }).count()).resolves.toBe(3);
+  await page.screenshot({ path: artifactPath('address_form_new.png') });
+  await addAddress(page, 'Otieno Ouma', 'Moi Avenue 12', 'Nairobi');
+
+  await page.getByText('Moi Avenue 12, Nairobi, KE').click();
+  await page.getByText('Edit address').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('address_city').inputValue()).resolves.toBe('Nairobi');
+  await page.getByTestId('address_city').fill('Kisumu');
+  await page.getByTestId('address_submit').click();
+  await page.getByText('Moi Avenue 12, Kisumu, KE').waitFor({ state: 'visible' });
+
+  // The service holds the change, as another device of the buyer sees it.
+  const token = await signInElsewhere(addressBuyer);
+  const stored = await serviceCall<{ addresses: { city: string; phone: string }[] }>(
+    'GET',
+    '/v1/addresses',
+    undefined,
+    { Authorization: `Bearer ${token}` },
+  );
+  expect(stored.addresses).toEqual([expect.objectContaining({ city: 'Kisumu', phone: '' })]);
+
+  await page.getByTestId('address_add').click();
+  await addAddress(page, 'Otieno at work', 'Kenyatta Avenue 3', 'Nairobi');
+  await chooseOption(page, 'Kenyatta Avenue 3', 'address_set_default');
+  await snack(page, 'Default address updated.');
+  const work = page.getByTestId(/^address_row_/).filter({ hasText: 'Kenyatta Avenue 3' });
+  await work.getByTestId('address_default_chip').waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('address_book_two.png') });
+
+  await chooseOption(page, 'Moi Avenue 12', 'address_delete');
+  await page.getByTestId('confirm_dialog').getByText('Moi Avenue 12, Kisumu, KE').waitFor();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await snack(page, 'Address deleted.');
+  await page.getByText('Moi Avenue 12, Kisumu, KE').waitFor({ state: 'detached' });
+  await expect(page.getByTestId(/^address_row_/).count()).resolves.toBe(1);
+  await page.screenshot({ path: artifactPath('address_book_after_delete.png') });
   expect(errors).toEqual([]);
   await page.close();
 }, 60_000);

@@ -12,6 +12,9 @@
  */
 import path from 'node:path';
 
+import type { RunningService } from '../dev_service/server';
+import { trustedFetch } from '../dev_service/trusted_fetch';
+
 import {
   countByName,
   exportWeb,
@@ -41,8 +44,10 @@ const wheelStep = 700;
 /** Targets for a low-end phone. */
 const targets = { frameP95Ms: 20, longTaskMs: 50, rendersPerSwipe: 60 };
 
-async function feedVideoIds(baseUrl: string): Promise<string[]> {
-  const response = await fetch(`${baseUrl}/v1/feed/videos?limit=25`);
+async function feedVideoIds(service: RunningService): Promise<string[]> {
+  const response = await trustedFetch(service.certificate)(
+    `${service.url}/v1/feed/videos?limit=25`,
+  );
   const body = (await response.json()) as { videos: { videoId: string }[] };
   return body.videos.map((video) => video.videoId);
 }
@@ -103,7 +108,7 @@ async function main(): Promise<void> {
   try {
     const { page, cdp } = await freshPage(browser);
     await installProbes(page);
-    const ids = await feedVideoIds(service.url);
+    const ids = await feedVideoIds(service);
     await page.goto(`${service.url}/`);
     const start = await page.evaluate(() => performance.now());
     await playingAfter(page, ids[0], 0);

@@ -40,7 +40,8 @@ export type { Browser, BrowserContext, CDPSession, Page };
 export async function freshPage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport });
+  // The development service's certificate is made for each run.
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

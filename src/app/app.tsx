@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushControllerProvider } from '../core_push/push_controller_provider';
@@ -15,7 +16,7 @@ import { AppSnackHost } from '../core_ui/app_snack';
 import { AppDialogHost } from '../core_ui/confirm_dialog';
 import { useVulsaraFonts } from '../core_ui/fonts';
 import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
-import { AppSheetHost } from '../feature_messaging/app_sheet';
+import { AppSheetHost } from '../core_ui/app_sheet';
 import {
   notificationsProvider,
   notificationsUnreadCountProvider,
@@ -23,7 +24,7 @@ import {
 import { RouterProvider } from '../platform/router';
 import { invalidate, type AppStore } from '../platform/state/app_store';
 import { useAnimatedTheme } from './animated_theme';
-import { exposeRouterToBrowser } from './browser_hooks';
+import { exposeRouterToBrowser, exposeSheetsToBrowser } from './browser_hooks';
 import { createInboundLinksProvider } from './inbound_links';
 import { routePushTap } from './push_tap_routing';
 import { routerProvider } from './router';
@@ -74,29 +75,35 @@ export function VulsaraApp() {
   const themeMode = useThemeMode(useAtomValue(themeModeProvider));
   const router = useAtomValue(routerProvider);
   useEffect(() => exposeRouterToBrowser(router), [router]);
+  useEffect(() => exposeSheetsToBrowser(store), [store]);
   const deviceScheme = useColorScheme();
   const theme = useAnimatedTheme(themeFor(themeMode, deviceScheme));
   const [fontsLoaded, fontError] = useVulsaraFonts();
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <View testID="app_root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          {fontsLoaded || fontError ? (
-            <>
-              <AfterFirstFrame>
-                <AppSideEffects />
-              </AfterFirstFrame>
-              <RouterProvider router={router} />
-              <AppSheetHost />
-              <AppDialogHost />
-              <UpdateDialogHost />
-              <AppSnackHost />
-            </>
-          ) : null}
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <View
+            testID="app_root"
+            style={[styles.root, { backgroundColor: theme.colors.background }]}
+          >
+            {fontsLoaded || fontError ? (
+              <>
+                <AfterFirstFrame>
+                  <AppSideEffects />
+                </AfterFirstFrame>
+                <RouterProvider router={router} />
+                <AppSheetHost />
+                <AppDialogHost />
+                <UpdateDialogHost />
+                <AppSnackHost />
+              </>
+            ) : null}
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

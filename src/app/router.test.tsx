@@ -2,9 +2,19 @@ import type { ReactElement } from 'react';
 
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
 import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
+import { AddressBookScreen } from '../feature_commerce/addresses/address_book_screen';
+import {
+  AddressFormScreen,
+  type AddressFormScreenProps,
+} from '../feature_commerce/addresses/address_form_screen';
+import { CartScreen } from '../feature_commerce/cart/cart_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
+import {
+  ReviewComposeScreen,
+  type ReviewComposeScreenProps,
+} from '../feature_commerce/reviews/review_compose_screen';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';
 import { ChooseUsernameScreen } from '../feature_auth/choose_username_screen';
@@ -69,6 +79,15 @@ function shown(router: Router) {
     const { categoryId } = element.props as ProductsScreenProps;
     return { path: router.location.path, branch, page: 'products', args: { categoryId } };
   }
+  if (element?.type === ReviewComposeScreen) {
+    const { productId, orderId } = element.props as unknown as ReviewComposeScreenProps;
+    return {
+      path: router.location.path,
+      branch,
+      page: 'review_compose',
+      args: { productId, orderId },
+    };
+  }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
   }
@@ -126,15 +145,6 @@ const table: Case[] = [
     null,
     'review_compose',
     { productId: 'p1', orderId: null },
-  ],
-  ['/addresses/new', undefined, '/addresses/new', null, 'address_form', { addressId: null }],
-  [
-    '/addresses/a1/edit',
-    undefined,
-    '/addresses/a1/edit',
-    null,
-    'address_form',
-    { addressId: 'a1' },
   ],
   [
     '/checkout/p1?qty=3',
@@ -260,7 +270,6 @@ const table: Case[] = [
     'product_detail',
     { productId: 'p1', branch: 1, surface: 'storefront' },
   ],
-  ['/cart', undefined, '/cart', 2, 'cart', {}],
   ['/deals', undefined, '/deals', 3, 'deals', {}],
   ['/deals/d1', undefined, '/deals/d1', 3, 'deal_workspace', { dealId: 'd1' }],
   ['/orders', undefined, '/deals', 3, 'deals', {}],
@@ -300,7 +309,6 @@ const table: Case[] = [
     'product_detail',
     { productId: 'p1', branch: 3, surface: 'storefront' },
   ],
-  ['/addresses', undefined, '/addresses', 4, 'address_book', {}],
   [
     '/profile/seller/s1',
     undefined,
@@ -326,6 +334,12 @@ describe('route table', () => {
     expect(shown(router)).toEqual({ path, branch, page, args });
   });
 
+  test('/cart shows the cart in branch 2', async () => {
+    const { router } = openRouter();
+    await router.go('/cart');
+    expect(shown(router)).toEqual({ path: '/cart', branch: 2, page: CartScreen });
+  });
+
   test('/profile shows the profile page in branch 4', async () => {
     const { router } = openRouter();
     await router.go('/profile');
@@ -335,10 +349,23 @@ describe('route table', () => {
   test.each([
     ['/following', FollowingScreen],
     ['/saved', SavedScreen],
+    ['/addresses', AddressBookScreen],
   ])('%s shows its page in branch 4', async (path, page) => {
     const { router } = openRouter();
     await router.go(path);
     expect(shown(router)).toEqual({ path, branch: 4, page });
+  });
+
+  test.each([
+    ['/addresses/new', null],
+    ['/addresses/a%2F1/edit', 'a/1'],
+  ])('%s shows the address form outside the shell for id %p', async (path, id) => {
+    const { router } = openRouter();
+    await router.go(path);
+    expect(shown(router)).toMatchObject({ branch: null, page: AddressFormScreen });
+    const page = topPage(router);
+    const element = page.route?.builder?.(page.match) as ReactElement<AddressFormScreenProps>;
+    expect(element.props.id).toBe(id);
   });
 
   test('/notifications shows the notifications page outside the shell', async () => {

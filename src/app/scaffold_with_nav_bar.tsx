@@ -15,7 +15,7 @@ import { DockShoulders, useDockInsets } from '../core_ui/dock_shoulders';
 import { withWeight } from '../core_ui/fonts';
 import { darkTheme, useVulsaraTheme, withOpacity, type VulsaraTheme } from '../core_ui/theme';
 import { dealsUnreadCountProvider } from '../feature_commerce/deals/deals_providers';
-import { AppSheetHost } from '../feature_messaging/app_sheet';
+import { AppSheetHost } from '../core_ui/app_sheet';
 import { MessageRealtimeGate } from '../feature_messaging/message_realtime_gate';
 import { useRouter, type NavigationShell } from '../platform/router';
 import {

@@ -56,8 +56,6 @@ function useScreenReaderEnabled(): boolean {
  * tests mount it beside the view under test.
  */
 export function AppSnackHost() {
-  const theme = useVulsaraTheme();
-  const insets = useSafeAreaInsets();
   const [snack, setSnack] = useState<SnackRequest | null>(null);
   const screenReader = useScreenReaderEnabled();
 
@@ -81,15 +79,37 @@ export function AppSnackHost() {
   }, [snack, screenReader]);
 
   if (snack === null) return null;
-  const settings = theme.components.snackBar;
   const runAction = () => {
     setSnack((current) => (current?.id === snack.id ? null : current));
     snack.onAction?.();
   };
   return (
+    <SnackBarView
+      key={snack.id}
+      message={snack.message}
+      actionLabel={snack.actionLabel}
+      onAction={runAction}
+    />
+  );
+}
+
+export interface SnackBarViewProps {
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/**
+ * One snack bar near the bottom of the view it is placed in. `AppSnackHost` shows the app's;
+ * a page that keeps its own snack bar places one itself.
+ */
+export function SnackBarView({ message, actionLabel, onAction }: SnackBarViewProps) {
+  const theme = useVulsaraTheme();
+  const insets = useSafeAreaInsets();
+  const settings = theme.components.snackBar;
+  return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + 16 }]}>
       <View
-        key={snack.id}
         testID="app_snack"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -99,18 +119,18 @@ export function AppSnackHost() {
         ]}
       >
         <Text style={[theme.fonts.bodyMedium, styles.message, { color: settings.textColor }]}>
-          {snack.message}
+          {message}
         </Text>
-        {snack.actionLabel !== undefined ? (
+        {actionLabel !== undefined ? (
           <Pressable
             testID="app_snack_action"
             accessibilityRole="button"
-            accessibilityLabel={snack.actionLabel}
-            onPress={runAction}
+            accessibilityLabel={actionLabel}
+            onPress={onAction}
             style={styles.action}
           >
             <Text style={[theme.fonts.labelLarge, { color: settings.actionColor }]}>
-              {snack.actionLabel}
+              {actionLabel}
             </Text>
           </Pressable>
         ) : null}

@@ -1,15 +1,25 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import BottomSheet, { BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import {
-  Animated,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVulsaraTheme, withOpacity } from './theme';
+
+/** What a sheet view is told from outside: close with its slide-out. */
+export interface SheetViewControl {
+  /** Slides the sheet out, then runs the view's `onDismiss`. */
+  close(): void;
+}
 
 /** How a modal sheet looks; the app-sheet launcher fills it from its options. */
 export interface ModalSheetLook {
@@ -26,11 +36,43 @@ export interface ModalSheetViewProps extends ModalSheetLook {
   /** A tap outside, a drag down or back: closes with no result. */
   onDismiss: () => void;
   children: ReactNode;
+  control?: Ref<SheetViewControl>;
 }
 
-const dismissDragDistance = 80;
+const keyboardProps = {
+  keyboardBehavior: 'interactive',
+  keyboardBlurBehavior: 'restore',
+  android_keyboardInputMode: 'adjustResize',
+} as const;
 
-/** A bottom sheet over a dimmed barrier; it slides up when it opens. */
+function useSheetControl(control: Ref<SheetViewControl> | undefined) {
+  const sheet = useRef<BottomSheet>(null);
+  useImperativeHandle(control, () => ({ close: () => sheet.current?.close() }), []);
+  return sheet;
+}
+
+/** The dimmed barrier under a modal sheet; it fades with the sheet and a tap closes it. */
+function SheetBarrier({
+  animatedIndex,
+  color,
+  onPress,
+}: BottomSheetBackdropProps & { color: string; onPress: () => void }) {
+  const fade = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, fade]}>
+      <Pressable
+        testID="app_sheet_barrier"
+        accessibilityLabel="Dismiss"
+        style={[StyleSheet.absoluteFill, { backgroundColor: color }]}
+        onPress={onPress}
+      />
+    </Animated.View>
+  );
+}
+
+/** A bottom sheet over a dimmed barrier, as tall as its content; it slides up when it opens. */
 export function ModalSheetView({
   backgroundColor,
   isScrollControlled,
@@ -38,66 +80,59 @@ export function ModalSheetView({
   useSafeArea,
   onDismiss,
   children,
+  control,
 }: ModalSheetViewProps) {
   const theme = useVulsaraTheme();
   const settings = theme.components.bottomSheet;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(height)).current;
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start();
-  }, [offset]);
-  const handleDrag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
-        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > dismissDragDistance || gesture.vy > 1) onDismiss();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
-        },
-      }),
-    [offset, onDismiss],
+  const sheet = useSheetControl(control);
+  const topInset = useSafeArea ? insets.top : 0;
+  const maxHeight = isScrollControlled ? height - topInset : (height * 9) / 16;
+  const barrierColor = theme.colors.backdrop;
+  const barrier = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <SheetBarrier {...props} color={barrierColor} onPress={() => sheet.current?.close()} />
+    ),
+    [barrierColor, sheet],
   );
-  const maxHeight = isScrollControlled
-    ? height - (useSafeArea ? insets.top : 0)
-    : (height * 9) / 16;
+  const handleColor = settings.dragHandleColor;
+  const handle = useCallback(
+    () => (
+      <View style={styles.handleArea}>
+        <View testID="app_sheet_handle" style={[styles.handle, { backgroundColor: handleColor }]} />
+      </View>
+    ),
+    [handleColor],
+  );
   const radius = settings.topRadius;
   return (
-    <View style={styles.layer}>
-      <Pressable
-        testID="app_sheet_barrier"
-        accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        onPress={onDismiss}
-      />
-      <Animated.View
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          {
-            maxHeight,
-            backgroundColor: backgroundColor ?? settings.modalBackgroundColor,
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
-            paddingBottom: useSafeArea ? insets.bottom : 0,
-            transform: [{ translateY: offset }],
-          },
-        ]}
+    <GestureHandlerRootView style={styles.layer}>
+      <BottomSheet
+        ref={sheet}
+        enableDynamicSizing
+        maxDynamicContentSize={maxHeight}
+        enablePanDownToClose
+        topInset={topInset}
+        onClose={onDismiss}
+        backdropComponent={barrier}
+        handleComponent={(showDragHandle ?? settings.showDragHandle) ? handle : null}
+        backgroundStyle={{
+          backgroundColor: backgroundColor ?? settings.modalBackgroundColor,
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+        }}
+        style={styles.sheet}
+        {...keyboardProps}
       >
-        <View {...handleDrag.panHandlers}>
-          {(showDragHandle ?? settings.showDragHandle) ? (
-            <View style={styles.handleArea}>
-              <View
-                testID="app_sheet_handle"
-                style={[styles.handle, { backgroundColor: settings.dragHandleColor }]}
-              />
-            </View>
-          ) : null}
-        </View>
-        {children}
-      </Animated.View>
-    </View>
+        <BottomSheetView
+          accessibilityViewIsModal
+          style={{ paddingBottom: useSafeArea ? insets.bottom : 0 }}
+        >
+          {children}
+        </BottomSheetView>
+      </BottomSheet>
+    </GestureHandlerRootView>
   );
 }
 
@@ -117,16 +152,9 @@ export const dockSheetSizes: DraggableSheetSizes = Object.freeze({
   snaps: Object.freeze([0.82, 0.92]),
 });
 
-/**
- * The size a drag ends on: the nearest of min, the snaps and max; none (close the sheet) when
- * it was dragged well below min.
- */
-export function settleSize(size: number, sizes: DraggableSheetSizes): number | null {
-  if (size < sizes.min - 0.15) return null;
-  const stops = [sizes.min, ...sizes.snaps, sizes.max];
-  return stops.reduce((best, stop) =>
-    Math.abs(stop - size) < Math.abs(best - size) ? stop : best,
-  );
+/** The sizes a drag settles on, smallest first. */
+export function sheetStops(sizes: DraggableSheetSizes): number[] {
+  return [...new Set([sizes.min, ...sizes.snaps, sizes.max])].sort((a, b) => a - b);
 }
 
 export interface DraggableSheetViewProps {
@@ -136,46 +164,36 @@ export interface DraggableSheetViewProps {
   children: ReactNode;
   /** Views laid over the sheet and its outside area. */
   overlay?: ReactNode;
+  control?: Ref<SheetViewControl>;
 }
 
-/** A sheet whose handle drags it between its sizes, over an invisible outside area. */
+/** A sheet dragged between its sizes, over an invisible outside area; a drag down closes it. */
 export function DraggableSheetView({
   sizes = dockSheetSizes,
   onDismiss,
   children,
   overlay,
+  control,
 }: DraggableSheetViewProps) {
   const theme = useVulsaraTheme();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
+  const sheet = useSheetControl(control);
   // The sizes are fractions of the area the sheet's layer fills, below the system's top inset.
   const [layerHeight, setLayerHeight] = useState<number | null>(null);
   const available = Math.max(0, (layerHeight ?? windowHeight) - insets.top);
-  const size = useRef(new Animated.Value(sizes.initial)).current;
-  const current = useRef(sizes.initial);
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 4,
-        onPanResponderMove: (_event, gesture) => {
-          const next = Math.min(sizes.max, current.current - gesture.dy / available);
-          size.setValue(next);
-        },
-        onPanResponderRelease: (_event, gesture) => {
-          const released = Math.min(sizes.max, current.current - gesture.dy / available);
-          const settled = settleSize(released, sizes);
-          if (settled === null) {
-            onDismiss();
-            return;
-          }
-          current.current = settled;
-          Animated.spring(size, { toValue: settled, useNativeDriver: false }).start();
-        },
-      }),
-    [available, onDismiss, size, sizes],
+  const stops = useMemo(() => sheetStops(sizes), [sizes]);
+  const snapPoints = useMemo(() => stops.map((stop) => stop * available), [stops, available]);
+  const initialIndex = Math.max(0, stops.indexOf(sizes.initial));
+  const handleColor = withOpacity(theme.colors.onSurfaceVariant, 0.3);
+  const handle = useCallback(
+    () => (
+      <View testID="dock_sheet_handle" style={styles.dockHandleArea}>
+        <View style={[styles.dockHandle, { backgroundColor: handleColor }]} />
+      </View>
+    ),
+    [handleColor],
   );
-  const height = size.interpolate({ inputRange: [0, 1], outputRange: [0, available] });
   return (
     <View
       testID="dock_sheet_layer"
@@ -186,42 +204,36 @@ export function DraggableSheetView({
         testID="dock_sheet_outside"
         accessibilityLabel="Dismiss"
         style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
+        onPress={() => sheet.current?.close()}
       />
-      <Animated.View
-        testID="dock_sheet"
-        style={[styles.dockSheet, { height, backgroundColor: theme.colors.surface }]}
+      <BottomSheet
+        ref={sheet}
+        snapPoints={snapPoints}
+        index={initialIndex}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        onClose={onDismiss}
+        handleComponent={handle}
+        backgroundStyle={[styles.dockSurface, { backgroundColor: theme.colors.surface }]}
+        style={styles.dockSheet}
+        {...keyboardProps}
       >
-        <View testID="dock_sheet_handle" style={styles.dockHandleArea} {...drag.panHandlers}>
-          <View
-            style={[
-              styles.dockHandle,
-              { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.3) },
-            ]}
-          />
+        <View testID="dock_sheet" style={styles.fill}>
+          {children}
         </View>
-        <View style={styles.fill}>{children}</View>
-      </Animated.View>
+      </BottomSheet>
       {overlay}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
+  layer: { flex: 1 },
   sheet: { overflow: 'hidden' },
   handleArea: { alignItems: 'center', paddingVertical: 22 },
   handle: { width: 32, height: 4, borderRadius: 2 },
-  dockSheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-    elevation: 0,
-  },
+  dockSheet: { overflow: 'hidden', elevation: 0 },
+  dockSurface: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   dockHandleArea: { alignItems: 'center', paddingVertical: 10 },
   dockHandle: { width: 36, height: 4, borderRadius: 2 },
   fill: { flex: 1 },

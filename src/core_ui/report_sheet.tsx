@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../core_api/api_exception';
 import { ReportReason } from '../core_api/models/enums';
 import { FilledButton } from './buttons';
+import { SheetScrollView } from './sheet_content';
 import { useVulsaraTheme } from './theme';
 
 export const reportNoteMaxLength = 2000;
@@ -36,26 +37,10 @@ export function reportFailureText(error: unknown): string {
   }
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** The content-report form: a reason, an optional note, and the outcome. */
 export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
   const theme = useVulsaraTheme();
   const { tokens } = theme;
-  const keyboard = useKeyboardHeight();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [note, setNote] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -111,9 +96,10 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
   }
 
   return (
-    <ScrollView
+    <SheetScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.form, { paddingBottom: 20 + keyboard }]}
+      // The sheet itself rises above the on-screen keyboard.
+      contentContainerStyle={styles.form}
     >
       <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>
         {`Report ${targetLabel}`}
@@ -198,12 +184,18 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
           ) : undefined
         }
       />
-    </ScrollView>
+    </SheetScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingLeft: 20, paddingRight: 20, paddingTop: 8, alignItems: 'stretch' },
+  form: {
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 8,
+    paddingBottom: 20,
+    alignItems: 'stretch',
+  },
   done: {
     paddingLeft: 20,
     paddingRight: 20,

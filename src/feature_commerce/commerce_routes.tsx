@@ -3,9 +3,13 @@ import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../core_ui/placeholder_page';
 import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
+import { AddressBookScreen } from './addresses/address_book_screen';
+import { AddressFormScreen } from './addresses/address_form_screen';
+import { CartScreen } from './cart/cart_screen';
 import { shareRefStoreProvider } from './local_store_providers';
 import { ProductsScreen } from './feed/products_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
+import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { shareRefFromShareLink } from './share_ref_store';
 
 // Pages whose screens are still to come stand as plain pages naming the route and its values.
@@ -80,7 +84,7 @@ export const categoriesBranchRoutes: readonly PageRoute[] = [
 
 /** The cart branch. */
 export const cartBranchRoutes: readonly PageRoute[] = [
-  { path: '/cart', builder: () => <PlaceholderPage name="cart" /> },
+  { path: '/cart', builder: () => <CartScreen /> },
 ];
 
 /** The deals branch: the Deals list and the workspace of one deal. */
@@ -144,20 +148,18 @@ export const dealsContextRoutes: readonly PageRoute[] = [
 
 /** The address book, in the profile branch. */
 export const addressBookRoutes: readonly PageRoute[] = [
-  { path: '/addresses', builder: () => <PlaceholderPage name="address_book" /> },
+  { path: '/addresses', builder: () => <AddressBookScreen /> },
 ];
 
 /** The address form, outside the shell. */
 export const addressFormRoutes: readonly PageRoute[] = [
   {
     path: '/addresses/new',
-    builder: () => <PlaceholderPage name="address_form" args={{ addressId: null }} />,
+    builder: () => <AddressFormScreen id={null} />,
   },
   {
     path: '/addresses/:id/edit',
-    builder: (match) => (
-      <PlaceholderPage name="address_form" args={{ addressId: match.params.id }} />
-    ),
+    builder: (match) => <AddressFormScreen id={match.params.id} />,
   },
 ];
 
@@ -179,9 +181,9 @@ export const reviewRoutes: readonly PageRoute[] = [
   {
     path: '/review/:productId',
     builder: (match) => (
-      <PlaceholderPage
-        name="review_compose"
-        args={{ productId: match.params.productId, orderId: match.query.orderId ?? null }}
+      <ReviewComposeScreen
+        productId={match.params.productId}
+        orderId={match.query.orderId ?? null}
       />
     ),
   },

@@ -9,7 +9,7 @@ import { Provider as StoreProvider } from 'jotai';
 
 import { ReportTargetType } from '../core_api/models/enums';
 import { startSessionFixture, type SessionFixture } from '../core_auth/testing/session_fixture';
-import { AppSheetHost, appModalOpenCountProvider } from './app_sheet';
+import { AppSheetHost, appModalOpenCountProvider } from '../core_ui/app_sheet';
 import { showReportSheet } from './report_launcher';
 
 let fixture: SessionFixture;

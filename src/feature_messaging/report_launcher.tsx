@@ -2,7 +2,7 @@ import type { ReportTargetType } from '../core_api/models/enums';
 import { apiClientProvider } from '../core_auth/session_providers';
 import { ReportSheet } from '../core_ui/report_sheet';
 import type { AppStore } from '../platform/state';
-import { showAppSheet } from './app_sheet';
+import { showAppSheet } from '../core_ui/app_sheet';
 
 export interface ReportTarget {
   targetId: string;

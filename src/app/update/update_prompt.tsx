@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { authControllerProvider } from '../../core_auth/session_providers';
 import { FilledButton, TextButton } from '../../core_ui/buttons';
 import { dialogStyles } from '../../core_ui/confirm_dialog';
 import { useVulsaraTheme } from '../../core_ui/theme';
+import { AppModal } from '../../platform/app_modal';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { settings } from '../../platform/settings';
 import type { AppStore } from '../../platform/state/app_store';
@@ -72,7 +73,7 @@ function UpdateDialog({ offer, onClose }: { offer: AppUpdateOffer; onClose: () =
     if (!required && mounted.current) onClose();
   };
   return (
-    <Modal transparent visible statusBarTranslucent onRequestClose={dismiss}>
+    <AppModal onRequestClose={dismiss}>
       <View style={dialogStyles.layer}>
         <Pressable
           testID="update_dialog_barrier"
@@ -111,7 +112,7 @@ function UpdateDialog({ offer, onClose }: { offer: AppUpdateOffer; onClose: () =
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,16 +1,12 @@
 /** How an order is being delivered and where its delivery stands, in the buyer's words. */
 import { ApiException } from '../../core_api/api_exception';
-import {
-  DeliveryMode,
-  parseIsoInstant,
-  ShippingFeeState,
-  type OrderView,
-} from '../../core_api/models';
+import { parseIsoInstant, ShippingFeeState, type OrderView } from '../../core_api/models';
 import { friendlyDateTime, type ClockOptions } from '../../core_ui/date_texts';
 import { friendlyError } from '../../core_ui/friendly_error';
 
 import { isReadyForShopPickup } from './delivery_checks';
 import { DeliveryCopy } from './delivery_copy';
+import { deliveryModeTitles } from './delivery_options_copy';
 
 export {
   canChooseCollectionSlot,
@@ -29,15 +25,12 @@ function timeText(instant: Date, clock: ClockOptions): string {
   return friendlyDateTime(instant, clock);
 }
 
-const modeLines = new Map<DeliveryMode, string>([
-  [DeliveryMode.shopPickup, "Collect from the seller's shop"],
-  [DeliveryMode.pickupPoint, 'Collect from a pickup point'],
-  [DeliveryMode.shipToDoor, 'Delivery to your door'],
-]);
-
 export function deliveryStatusLines(order: OrderView, clock: ClockOptions): DeliveryLine[] {
   const candidates: [string, string | null][] = [
-    ['delivery_mode_line', order.deliveryMode ? (modeLines.get(order.deliveryMode) ?? null) : null],
+    [
+      'delivery_mode_line',
+      order.deliveryMode ? (deliveryModeTitles.get(order.deliveryMode) ?? null) : null,
+    ],
     ['delivery_pickup_line', pickupLocationLine(order)],
     ['delivery_collection_slot_line', collectionSlotLine(order, clock)],
     ['delivery_fee_line', deliveryFeeLine(order, clock)],

@@ -3,7 +3,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { FlatList, Text } from 'react-native';
 
 import { FeedVideoView } from '../../core_api/models';
-import { appModalOpenCountProvider } from '../../feature_messaging/app_sheet';
+import { appModalOpenCountProvider } from '../../core_ui/app_sheet';
 import { FakeDeviceServices } from '../../platform/device/fake_device_services';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { Router, RouterProvider } from '../../platform/router';

@@ -2,7 +2,7 @@ import type { PrimitiveAtom } from 'jotai';
 
 import type { FeedVideoView, ProductView } from '../../core_api/models';
 import { apiClientProvider } from '../../core_auth/session_providers';
-import { appModalOpenCountProvider } from '../../feature_messaging/app_sheet';
+import { appModalOpenCountProvider } from '../../core_ui/app_sheet';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { settledAtom, type AppStore } from '../../platform/state';
 import { CardViewReporter } from './card_view_reporter';

@@ -1,4 +1,4 @@
-import { appModalOpenCountProvider } from '../../feature_messaging/app_sheet';
+import { appModalOpenCountProvider } from '../../core_ui/app_sheet';
 import type { Router } from '../../platform/router';
 import type { AppStore } from '../../platform/state';
 

@@ -80,7 +80,7 @@ async function renderPage(setup: PageSetup = {}) {
       inputs.value = props;
     });
   };
-  const overlay = (): FeedCardOverlayProps => screen.UNSAFE_getByType(FeedCardOverlaySlot).props;
+  const overlay = () => screen.UNSAFE_getByType(FeedCardOverlaySlot).props as FeedCardOverlayProps;
   await act(() => settle());
   return { app, signals, device, overlay, rerender };
 }

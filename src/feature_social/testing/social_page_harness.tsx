@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { AuthState } from '../../core_auth/auth_state';
 import { AppSnackHost } from '../../core_ui/app_snack';
+import { AppDialogHost } from '../../core_ui/confirm_dialog';
 import { lightTheme } from '../../core_ui/theme';
 import { settle, signedIn, startTestApp } from '../../feature_commerce/testing/session_states';
 import type { Router } from '../../platform/router';
@@ -51,7 +52,10 @@ export function fakeClient(answers: Record<string, (...args: string[]) => unknow
   return { client, calls, pending, take };
 }
 
-/** Renders the page signed in, with a recording router and a snack host, and lets it load. */
+/**
+ * Renders the page signed in, with a recording router (go, push, pop) and the snack and dialog
+ * hosts, and lets it load.
+ */
 export async function showPage(
   page: ReactElement,
   client: object,
@@ -59,23 +63,32 @@ export async function showPage(
 ) {
   const app = startTestApp(client, session);
   const pushed: [string, unknown][] = [];
+  const popped: unknown[] = [];
+  const went: string[] = [];
   const router = {
+    go: async (path: string) => {
+      went.push(path);
+    },
     push: async (path: string, options?: { extra?: unknown }) => {
       pushed.push([path, options?.extra]);
     },
     canPop: () => true,
-    pop: () => true,
+    pop: (result?: unknown) => {
+      popped.push(result);
+      return true;
+    },
   } as unknown as Router;
   const view = render(
     <Provider store={app.store}>
       <PaperProvider theme={lightTheme()}>
         <RouterContext.Provider value={router}>{page}</RouterContext.Provider>
+        <AppDialogHost />
         <AppSnackHost />
       </PaperProvider>
     </Provider>,
   );
   await act(() => settle());
-  return { ...app, pushed, view };
+  return { ...app, pushed, popped, went, view };
 }
 
 /** Runs a step and lets the promises it started settle. */

@@ -7,6 +7,7 @@ import * as Localization from 'expo-localization';
 import { AppState, NativeModules, Share } from 'react-native';
 
 import type { AppLifecycleState, DeviceServices, HapticKind } from './device_services';
+import { openExternalUrl } from './open_url';
 
 function hapticFor(kind: HapticKind): Promise<void> {
   switch (kind) {
@@ -37,14 +38,7 @@ function installerStore(): string | null {
 export const nativeDeviceServices: DeviceServices = {
   randomUuidV4: () => Crypto.randomUUID().toLowerCase(),
   secureRandomBytes: (count) => Crypto.getRandomBytes(count),
-  openUrl: async (url) => {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  openUrl: openExternalUrl,
   share: async ({ message, url, title }) => {
     await Share.share({ message, url, title });
   },

@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { onBackPress } from '../back_press';
 
 /** What the back button needs of the router. */
 export interface Poppable {
@@ -7,14 +7,13 @@ export interface Poppable {
 }
 
 /**
- * The Android back button pops the top page while there is one to go back to; otherwise the
- * system handles it (it leaves the app). Returns the unbinding.
+ * The back button pops the top page while there is one to go back to; otherwise the system
+ * handles it (it leaves the app). Returns the unbinding.
  */
 export function bindBackButton(router: Poppable): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  return onBackPress(() => {
     if (!router.canPop()) return false;
     router.pop();
     return true;
   });
-  return () => subscription.remove();
 }

@@ -7,7 +7,7 @@
 export { bindBackButton } from './back_button';
 export { formatLocation, parseLocation, type Location } from './location';
 export type { PageEntry, RouterState } from './page_stacks';
-export { Router, type NavigateOptions, type RouterOptions } from './router';
+export { Router, type ChangeKind, type NavigateOptions, type RouterOptions } from './router';
 export { useRouteMatch, useRouter, useRouterLocation } from './router_hooks';
 export { RouterProvider } from './router_view';
 export type {

@@ -44,6 +44,12 @@ export interface NavigateOptions {
 }
 
 /**
+ * How the shown state last changed: the first navigation, a go (also to a branch), a push, a pop,
+ * or the redirects run again on the refresh signal.
+ */
+export type ChangeKind = 'start' | 'go' | 'push' | 'pop' | 'refresh';
+
+/**
  * The app's one path router: a route table, redirects, a shell whose branches keep one page
  * stack each, and root pages over it. Usable without React; the view renders its state.
  */
@@ -61,6 +67,7 @@ export class Router {
   private readonly unbind: (() => void)[] = [];
   private started = 0;
   private applied = 0;
+  private change: ChangeKind = 'start';
 
   constructor(options: RouterOptions) {
     this.table = buildRouteTable(options.routes);
@@ -74,7 +81,7 @@ export class Router {
     const initial = options.initialLocation ?? initialPlatformLocation();
     this.initial = parseLocation(initial);
     this.current = emptyState(this.table.branchLocations.length);
-    this.go(initial);
+    void this.navigate(initial, undefined, 'start', withGo);
     if (options.refreshListenable) {
       this.unbind.push(options.refreshListenable.subscribe(() => void this.refresh()));
     }
@@ -84,6 +91,10 @@ export class Router {
   /** The immutable state shown now; a new object after every change. */
   get state(): RouterState {
     return this.current;
+  }
+
+  get lastChange(): ChangeKind {
+    return this.change;
   }
 
   /** The location of the page on top. */
@@ -101,9 +112,7 @@ export class Router {
 
   /** Replaces the stack of the location's branch (switching to it) with its whole route chain. */
   go(location: string, options: NavigateOptions = {}): Promise<void> {
-    return this.navigate(location, options.extra, (state, outcome) => withGo(state, outcome)).then(
-      () => undefined,
-    );
+    return this.navigate(location, options.extra, 'go', withGo).then(() => undefined);
   }
 
   /**
@@ -113,7 +122,7 @@ export class Router {
   push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const key = newPageKey();
     const closed = new Promise<unknown>((resolve) => this.completers.set(key, resolve));
-    void this.navigate(location, options.extra, (state, outcome) =>
+    void this.navigate(location, options.extra, 'push', (state, outcome) =>
       withPush(state, outcome, key),
     ).then((applied) => {
       if (!applied) this.complete(key, undefined);
@@ -125,12 +134,23 @@ export class Router {
   pop(result?: unknown): boolean {
     const popped = withPop(this.current);
     if (!popped) return false;
-    this.commit(popped.state, { key: popped.popped.key, result });
+    this.commit(popped.state, 'pop', { key: popped.popped.key, result });
     return true;
   }
 
   canPop(): boolean {
     return canPop(this.current);
+  }
+
+  /**
+   * The platform's page stack took `count` pages off, the page of `key` on top (a back swipe):
+   * they are popped here as well, each push completing with no result. Nothing happens when that
+   * page is no longer on top.
+   */
+  popDismissed(key: string, count = 1): void {
+    if (topPage(this.current)?.key !== key) return;
+    let left = count;
+    while (left > 0 && this.pop()) left -= 1;
   }
 
   /**
@@ -145,7 +165,7 @@ export class Router {
     const left = stack[stack.length - 1];
     if (options.initialLocation || !left) return this.go(this.table.branchLocations[index]);
     const { location, extra } = left.match;
-    return this.navigate(location.href, extra, (state, outcome) =>
+    return this.navigate(location.href, extra, 'go', (state, outcome) =>
       outcome.redirects === 0 && state.shellShown && state.branches[index].length > 0
         ? withBranch(state, index)
         : withGo(state, outcome),
@@ -155,7 +175,7 @@ export class Router {
   /** Runs the redirects again on the current location, as on the refresh signal. */
   refresh(): Promise<void> {
     const page = topPage(this.current);
-    return this.navigate(this.location.href, page?.match.extra, (state, outcome) =>
+    return this.navigate(this.location.href, page?.match.extra, 'refresh', (state, outcome) =>
       outcome.redirects === 0 ? null : withGo(state, outcome),
     ).then(() => undefined);
   }
@@ -177,6 +197,7 @@ export class Router {
   private navigate(
     target: string,
     extra: unknown,
+    kind: ChangeKind,
     apply: (state: RouterState, outcome: Outcome) => RouterState | null,
   ): Promise<boolean> {
     this.started += 1;
@@ -186,7 +207,7 @@ export class Router {
       const next = apply(this.current, outcome);
       if (!next) return false;
       this.applied = sequence;
-      this.commit(next);
+      this.commit(next, kind);
       return true;
     };
     const outcome = resolveNavigation(this.settings, target, extra);
@@ -198,10 +219,15 @@ export class Router {
     return done;
   }
 
-  private commit(next: RouterState, popped?: { key: string; result: unknown }): void {
+  private commit(
+    next: RouterState,
+    kind: ChangeKind,
+    popped?: { key: string; result: unknown },
+  ): void {
     const before = pageKeys(this.current);
     const shown = pageKeys(next);
     this.current = next;
+    this.change = kind;
     for (const key of before) {
       if (!shown.has(key)) this.complete(key, key === popped?.key ? popped.result : undefined);
     }

@@ -1,8 +1,10 @@
 import type { Location } from './location';
+import type { ChangeKind } from './router';
 
-/** What the address-bar binding needs of the router. */
+/** What the browser history binding needs of the router. */
 export interface LocationSource {
   readonly location: Location;
+  readonly lastChange: ChangeKind;
   subscribe(listener: () => void): () => void;
 }
 
@@ -11,7 +13,7 @@ export function initialPlatformLocation(): string {
   return '/';
 }
 
-/** On the device there is no address bar to follow. */
+/** On the device there is no browser history to follow. */
 export function followLocationInAddressBar(_source: LocationSource): () => void {
   return () => {};
 }

@@ -4,3 +4,4 @@ export * from './provider';
 export * from './settled';
 export * from './state_controller';
 export * from './store_atom';
+export * from './latest_value';

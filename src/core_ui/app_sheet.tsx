@@ -9,9 +9,11 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { BackHandler, Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DraggableSheetView, ModalSheetView } from '../core_ui/bottom_sheet';
+import { DraggableSheetView, ModalSheetView, type SheetViewControl } from './bottom_sheet';
+import { AppModal } from '../platform/app_modal';
+import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
 
 /** How many app sheets and pages are open over the shell; the feed pauses above 0. */
@@ -245,17 +247,18 @@ function HostedSheet({
       },
     };
   });
-  const dismiss = () => handle.close();
+  // A dismissal slides the sheet out first; its view then reports it closed.
+  const view = useRef<SheetViewControl>(null);
+  const dismiss = () => view.current?.close();
 
   // Sheets over the shell are plain views, so they take the back button themselves.
   useEffect(() => {
     if (layer !== 'shell' || !topmost) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      handle.close();
+    return onBackPress(() => {
+      view.current?.close();
       return true;
     });
-    return () => subscription.remove();
-  }, [layer, topmost, handle]);
+  }, [layer, topmost]);
 
   const content = (
     <SheetContext.Provider value={handle}>
@@ -267,7 +270,8 @@ function HostedSheet({
   const sheet =
     entry.kind === 'dock' ? (
       <DraggableSheetView
-        onDismiss={dismiss}
+        control={view}
+        onDismiss={() => handle.close()}
         overlay={entry.overlay ? entry.overlay(handle) : undefined}
       >
         {content}
@@ -278,15 +282,12 @@ function HostedSheet({
         isScrollControlled={entry.options.isScrollControlled ?? false}
         showDragHandle={entry.options.showDragHandle}
         useSafeArea={entry.options.useSafeArea ?? false}
-        onDismiss={dismiss}
+        control={view}
+        onDismiss={() => handle.close()}
       >
         {content}
       </ModalSheetView>
     );
   if (layer === 'shell') return <View style={StyleSheet.absoluteFill}>{sheet}</View>;
-  return (
-    <Modal transparent visible statusBarTranslucent onRequestClose={dismiss}>
-      {sheet}
-    </Modal>
-  );
+  return <AppModal onRequestClose={dismiss}>{sheet}</AppModal>;
 }

@@ -1,10 +1,11 @@
+import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'jotai';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import { settleSize, dockSheetSizes } from '../core_ui/bottom_sheet';
-import { darkTheme } from '../core_ui/theme';
+import { darkTheme } from './theme';
 import { createAppStore, type AppStore } from '../platform/state';
+import { layOutSheets } from './testing/sheet_layout';
 import {
   AppSheetHost,
   appModalOpenCountProvider,
@@ -101,8 +102,10 @@ test.each([
   act(() => {
     result = showAppSheet<string>(store, () => <Text>content</Text>);
   });
+  await layOutSheets();
   dismiss();
-  await expect(result).resolves.toBeNull();
+  // The sheet slides out first; its host updates once it is gone.
+  expect(await act(() => result!)).toBeNull();
   expect(count(store)).toBe(0);
 });
 
@@ -161,58 +164,49 @@ describe('showDockSheet', () => {
     expect(screen.getByText('dock content')).toBeOnTheScreen();
     expect(screen.getByText('overlay')).toBeOnTheScreen();
     expect(screen.queryByTestId('app_sheet_barrier', { includeHiddenElements: true })).toBeNull();
+    await layOutSheets();
     fireEvent.press(screen.getByTestId('dock_sheet_outside', { includeHiddenElements: true }));
-    await expect(result).resolves.toBeNull();
+    expect(await act(() => result!)).toBeNull();
     expect(count(store)).toBe(0);
   });
 
-  test('the back button closes the top dock sheet', async () => {
+  test('the back button closes the top dock sheet only', async () => {
     const store = createAppStore();
     mount(store, true);
     let result: Promise<string | null> | undefined;
     act(() => {
+      showDockSheet<string>(store, () => <Text>under</Text>);
       result = showDockSheet<string>(store, () => <Text>dock content</Text>);
     });
+    await layOutSheets();
     const spy = BackHandler as unknown as { mockPressBack?: () => void };
     if (spy.mockPressBack) act(() => spy.mockPressBack!());
     else act(() => require('react-native').DeviceEventEmitter.emit('hardwareBackPress'));
-    await expect(result).resolves.toBeNull();
-  });
-
-  test('starts at 0.82 of the height', () => {
-    const store = createAppStore();
-    mount(store, true);
-    act(() => {
-      showDockSheet(store, () => <Text>dock content</Text>);
-    });
-    expect(screen.getByTestId('dock_sheet', { includeHiddenElements: true })).toHaveStyle({
-      height: 0.82 * 1334,
-    });
-  });
-
-  test('its sizes are fractions of the area its layer fills', () => {
-    const store = createAppStore();
-    mount(store, true);
-    act(() => {
-      showDockSheet(store, () => <Text>dock content</Text>);
-    });
-    fireEvent(screen.getByTestId('dock_sheet_layer', { includeHiddenElements: true }), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1000 } },
-    });
-    expect(screen.getByTestId('dock_sheet', { includeHiddenElements: true })).toHaveStyle({
-      height: 820,
-    });
+    expect(await act(() => result!)).toBeNull();
+    expect(count(store)).toBe(1);
+    expect(screen.getByText('under')).toBeOnTheScreen();
   });
 
   test.each([
-    [0.6, 0.5],
-    [0.7, 0.82],
-    [0.87, 0.82],
-    [0.88, 0.92],
-    [0.99, 0.92],
-    [0.4, 0.5],
-    [0.3, null],
-  ])('a drag released at %d settles on %p', (size, settled) => {
-    expect(settleSize(size, dockSheetSizes)).toBe(settled);
-  });
+    ['the window', null, 1334],
+    ['the area its layer fills', 1000, 1000],
+  ])(
+    'its sizes are fractions of %s: 0.82 at first, between 0.5 and 0.92, closing below',
+    (_, layerHeight, available) => {
+      const store = createAppStore();
+      mount(store, true);
+      act(() => {
+        showDockSheet(store, () => <Text>dock content</Text>);
+      });
+      if (layerHeight !== null) {
+        fireEvent(screen.getByTestId('dock_sheet_layer'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 400, height: layerHeight } },
+        });
+      }
+      const sheet = screen.UNSAFE_getByType(BottomSheet).props;
+      expect(sheet.snapPoints).toEqual([0.5 * available, 0.82 * available, 0.92 * available]);
+      expect(sheet.snapPoints[sheet.index]).toBe(0.82 * available);
+      expect(sheet.enablePanDownToClose).toBe(true);
+    },
+  );
 });

@@ -1,0 +1,126 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { artifactPath, baseUrl } from './artifacts';
+import { launchBrowser, newAppPage } from './browser';
+
+declare global {
+  var __vulsaraSheets:
+    | {
+        modal: (text: string) => Promise<string | null>;
+        dock: (text: string) => Promise<string | null>;
+      }
+    | undefined;
+  var __sheetResult: string | undefined;
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(): Promise<{ page: Page; errors: string[] }> {
+  const page = await newAppPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseUrl() + '/');
+  await page.getByTestId('dock').waitFor({ state: 'visible' });
+  return { page, errors };
+}
+
+async function openSheet(page: Page, kind: 'modal' | 'dock', text: string): Promise<void> {
+  await page.waitForFunction(() => globalThis.__vulsaraSheets !== undefined);
+  await page.evaluate(
+    (args) => {
+      globalThis.__sheetResult = undefined;
+      void globalThis.__vulsaraSheets![args.kind](args.text).then((result) => {
+        globalThis.__sheetResult = String(result);
+      });
+    },
+    { kind, text },
+  );
+  await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+}
+
+const sheetResult = (page: Page) =>
+  page.waitForFunction(() => globalThis.__sheetResult).then((handle) => handle.jsonValue());
+
+/** Drags with the mouse from a point by a vertical distance, in small steps as a finger would. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y + dy, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** Where a view is once it has stopped moving (a sheet settles after a drag). */
+async function settledBox(page: Page, testId: string) {
+  let last = await page.getByTestId(testId).boundingBox();
+  for (let tries = 0; tries < 40; tries += 1) {
+    await page.waitForTimeout(150);
+    const next = await page.getByTestId(testId).boundingBox();
+    if (next && last && Math.abs(next.y - last.y) < 0.5) return next;
+    last = next;
+  }
+  throw new Error(`${testId} did not settle`);
+}
+
+const middle = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
+test('a dock sheet opens over the pages, drags up to its larger size and closes dragged down', async () => {
+  const { page, errors } = await openApp();
+  await openSheet(page, 'dock', 'Dock sheet');
+  const opened = (await settledBox(page, 'dock_sheet_handle')).y;
+  // 0.82 of the page area below the top inset.
+  expect(opened).toBeGreaterThan(915 * 0.1);
+  expect(opened).toBeLessThan(915 * 0.3);
+  await page.getByTestId('dock').waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('sheet_dock.png') });
+
+  await drag(page, middle(await settledBox(page, 'dock_sheet_handle')), -120);
+  const raised = await settledBox(page, 'dock_sheet_handle');
+  expect(raised.y).toBeLessThan(opened - 40);
+
+  await drag(page, middle(raised), 650);
+  expect(await sheetResult(page)).toBe('null');
+  await page.getByText('Dock sheet', { exact: true }).waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('a modal sheet opens over a dimmed barrier and a tap on the barrier closes it', async () => {
+  const { page, errors } = await openApp();
+  await openSheet(page, 'modal', 'Modal sheet');
+  await settledBox(page, 'app_sheet_handle');
+  await page.screenshot({ path: artifactPath('sheet_modal.png') });
+  await page.mouse.click(200, 100);
+  expect(await sheetResult(page)).toBe('null');
+  await page.getByText('Modal sheet', { exact: true }).waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('the browser’s Back closes an open sheet and leaves the page where it is', async () => {
+  const { page, errors } = await openApp();
+  for (const [kind, text, handle] of [
+    ['dock', 'Dock sheet', 'dock_sheet_handle'],
+    ['modal', 'Modal sheet', 'app_sheet_handle'],
+  ] as const) {
+    await openSheet(page, kind, text);
+    await settledBox(page, handle);
+    await page.goBack();
+    expect(await sheetResult(page)).toBe('null');
+    await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByTestId('dock').waitFor({ state: 'visible' });
+  }
+  expect(errors).toEqual([]);
+  await page.close();
+});
