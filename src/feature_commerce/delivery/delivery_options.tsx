@@ -2,7 +2,7 @@
  * A seller's delivery modes in the buyer's words: read-only on the product page, and as the
  * choice of mode and pickup point on checkout.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
