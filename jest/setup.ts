@@ -54,3 +54,17 @@ jest.mock('expo-crypto', () => ({
 // mock would leave the sheets without their animated values).
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// The card payment sheet's native module is missing under jest; its own mock stands in, with a
+// provider that renders its children.
+jest.mock('@stripe/stripe-react-native', () => ({
+  ...jest.requireActual('@stripe/stripe-react-native/jest/mock'),
+  StripeProvider: ({ children }: { children: unknown }) => children,
+}));
+
+// The native date and time pickers are replaced by the tests' own fake picker.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
