@@ -41,6 +41,10 @@ export interface OutlinedFieldProps {
   /** Figures of equal width. */
   tabular?: boolean;
   disabled?: boolean;
+  /** A Material Community icon in front of the text. */
+  icon?: string;
+  /** A line of help under the field, in place of which an error shows. */
+  supportingText?: string;
 }
 
 /** The kit's outlined text field, with its counter and error line under it. */
@@ -52,6 +56,7 @@ export const OutlinedField = forwardRef<NativeTextInput, OutlinedFieldProps>(
     const settings = theme.components.textInput;
     const multiline = lines !== undefined && lines > 1;
     const error = errorText !== undefined && errorText !== null && errorText !== '';
+    const help = error ? null : (props.supportingText ?? null);
     return (
       <View>
         <TextInput
@@ -73,7 +78,13 @@ export const OutlinedField = forwardRef<NativeTextInput, OutlinedFieldProps>(
           autoComplete={props.autoComplete}
           disabled={props.disabled}
           error={error}
-          left={prefix ? <TextInput.Affix text={prefix} /> : undefined}
+          left={
+            prefix ? (
+              <TextInput.Affix text={prefix} />
+            ) : props.icon ? (
+              <TextInput.Icon icon={props.icon} disabled />
+            ) : undefined
+          }
           style={[
             { backgroundColor: settings.backgroundColor },
             props.tabular ? styles.tabular : null,
@@ -82,13 +93,17 @@ export const OutlinedField = forwardRef<NativeTextInput, OutlinedFieldProps>(
           outlineColor={settings.borderColor}
           activeOutlineColor={settings.focusedBorderColor}
         />
-        {error || counter ? (
+        {error || counter || help ? (
           <View style={styles.under}>
             <Text
               numberOfLines={3}
-              style={[theme.fonts.bodySmall, styles.error, { color: theme.colors.error }]}
+              style={[
+                theme.fonts.bodySmall,
+                styles.error,
+                { color: error ? theme.colors.error : theme.colors.onSurfaceVariant },
+              ]}
             >
-              {error ? errorText : ''}
+              {error ? errorText : (help ?? '')}
             </Text>
             {counter ? (
               <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
