@@ -72,16 +72,13 @@ test('an M-Pesa prompt set not to be sent leaves the next payment without a requ
   expect(sent.checkout_request_id).toMatch(/^ws_CO_/);
 });
 
-test('the account region is set by e-mail and shows in /v1/auth/me', async () => {
-  const set = await client.call('POST', '/__dev/accounts/region', {
+test('the account region is set by e-mail, also before the account exists', async () => {
+  await client.call('POST', '/__dev/accounts/region', {
     email: 'akinyi@example.co.ke',
     region: 'us',
   });
-  expect(set.body.region).toBe('US');
   expect((await client.call('GET', '/v1/auth/me', undefined, token)).body.region).toBe('US');
-  const unknown = await client.call('POST', '/__dev/accounts/region', {
-    email: 'nobody@example.co.ke',
-    region: 'US',
-  });
-  expect(unknown.status).toBe(404);
+  await client.call('POST', '/__dev/accounts/region', { email: 'new@example.com', region: 'US' });
+  const newcomer = await client.signIn('new@example.com');
+  expect((await client.call('GET', '/v1/auth/me', undefined, newcomer)).body.region).toBe('US');
 });

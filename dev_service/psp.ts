@@ -16,7 +16,8 @@ function clientSecretOf(order: Order): string {
 
 /**
  * The payment providers' side for the browser build and tests: the card provider behind the
- * browser's payment sheet, the M-Pesa prompt, and the buyer's account region.
+ * browser's payment sheet, the M-Pesa prompt, and the buyer's account region (so that a buyer
+ * outside Kenya, who pays by card, can be made).
  */
 export function pspRoutes(router: Router, service: ServiceContext): void {
   const { state } = service;
@@ -48,9 +49,12 @@ export function pspRoutes(router: Router, service: ServiceContext): void {
       sendJson(res, 200, { promptSent: state.psp.mpesaPromptSent });
     })
     .on('POST', '/__dev/accounts/region', ({ body, res }) => {
-      const account = service.auth.accountWithEmail(requireText(body, 'email').trim());
-      if (!account) throw notFound('Account');
-      account.region = requireText(body, 'region').trim().toUpperCase();
-      sendJson(res, 200, { userId: account.userId, region: account.region });
+      const email = requireText(body, 'email').trim();
+      const region = requireText(body, 'region').trim().toUpperCase();
+      const account = service.auth.accountWithEmail(email);
+      // An account still to be made gets the region when it is made.
+      if (account) account.region = region;
+      else service.auth.presetRegions.set(email, region);
+      sendJson(res, 200, { email, region });
     });
 }
