@@ -93,6 +93,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
   await page.getByTestId('checkout_pickup_option:pp-kencom').click();
   await page.getByTestId('checkout_pickup_point').filter({ hasText: 'Change' }).waitFor();
   await page.getByTestId('checkout_msisdn').fill('0712345678');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('checkout_pickup_point.png') });
   await payButton(page).click();
   await snack(page, 'Success. Request accepted for processing');

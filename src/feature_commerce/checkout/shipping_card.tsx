@@ -6,6 +6,7 @@ import type { AddressView } from '../../core_api/models';
 import { showAppSheet } from '../../core_ui/app_sheet';
 import { OutlinedButton, TextButton } from '../../core_ui/buttons';
 import { withWeight } from '../../core_ui/fonts';
+import { SheetChoiceRow, sheetRowStyle } from '../../core_ui/sheet_choice_row';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import type { AppStore, AsyncValue } from '../../platform/state';
 
@@ -113,44 +114,22 @@ function AddressSheet({
   const theme = useVulsaraTheme();
   return (
     <View style={styles.sheet}>
-      {addresses.map((address) => {
-        const current = address.id === currentId;
-        return (
-          <Pressable
-            key={address.id}
-            testID={`checkout_address_option:${address.id}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: current }}
-            onPress={() => onClose(address.id)}
-            style={styles.sheetRow}
-          >
-            <MaterialIcons
-              name={current ? 'check-circle' : 'radio-button-unchecked'}
-              size={22}
-              color={current ? theme.colors.primary : theme.tokens.muted}
-            />
-            <View style={styles.grow}>
-              <Text
-                numberOfLines={1}
-                style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-              >
-                {address.recipientName}
-              </Text>
-              <Text
-                numberOfLines={2}
-                style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
-              >
-                {address.summary}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      {addresses.map((address) => (
+        <SheetChoiceRow
+          key={address.id}
+          testID={`checkout_address_option:${address.id}`}
+          title={address.recipientName}
+          titleLines={1}
+          subtitle={address.summary}
+          chosen={address.id === currentId}
+          onPress={() => onClose(address.id)}
+        />
+      ))}
       <Pressable
         testID="checkout_address_add"
         accessibilityRole="button"
         onPress={() => onClose(ADD_ADDRESS)}
-        style={styles.sheetRow}
+        style={sheetRowStyle}
       >
         <MaterialIcons name="add-location-alt" size={22} color={theme.colors.primary} />
         <Text style={[theme.fonts.bodyLarge, { color: theme.colors.primary }]}>
@@ -167,13 +146,6 @@ const styles = StyleSheet.create({
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, padding: 12 },
   sheet: { paddingVertical: 8 },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
 });
 
 export const _ShippingCard = ShippingCard;
