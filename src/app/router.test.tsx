@@ -8,6 +8,10 @@ import {
   type AddressFormScreenProps,
 } from '../feature_commerce/addresses/address_form_screen';
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
+import {
+  CheckoutScreen,
+  type CheckoutScreenProps,
+} from '../feature_commerce/checkout/checkout_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
@@ -74,6 +78,15 @@ function shown(router: Router) {
   if (element?.type === ProductsScreen) {
     const { categoryId } = element.props as ProductsScreenProps;
     return { path: router.location.path, branch, page: 'products', args: { categoryId } };
+  }
+  if (element?.type === CheckoutScreen) {
+    const { productId, qty } = element.props as unknown as CheckoutScreenProps;
+    return {
+      path: router.location.path,
+      branch,
+      page: 'checkout',
+      args: { productId, quantity: qty },
+    };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
