@@ -10,6 +10,10 @@ import {
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
+import {
+  ProductDetailScreen,
+  type ProductDetailScreenProps,
+} from '../feature_commerce/product/product_detail_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';
@@ -74,6 +78,15 @@ function shown(router: Router) {
   if (element?.type === ProductsScreen) {
     const { categoryId } = element.props as ProductsScreenProps;
     return { path: router.location.path, branch, page: 'products', args: { categoryId } };
+  }
+  if (element?.type === ProductDetailScreen) {
+    const {
+      productId,
+      branch: own,
+      surface,
+    } = element.props as unknown as ProductDetailScreenProps;
+    const args = { productId, branch: own, surface };
+    return { path: router.location.path, branch, page: 'product_detail', args };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

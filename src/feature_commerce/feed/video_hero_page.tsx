@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ReportTargetType, type FeedVideoView } from '../../core_api/models';
+import { ReportTargetType, type FeedVideoView, type ProductView } from '../../core_api/models';
 import { apiClientProvider } from '../../core_auth/session_providers';
 import { showAppSnack } from '../../core_ui/app_snack';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
@@ -18,6 +18,7 @@ import { useRouter } from '../../platform/router';
 import { invalidate, provider, useAsyncValue, type AppStore } from '../../platform/state';
 import { settings } from '../../platform/settings';
 import { cartCountProvider, cartProvider } from '../cart/cart_providers';
+import { showProductDetailSheet } from '../product/product_detail_sheet';
 import { _DealBadge } from './deal_badge';
 import { FeedCardOverlaySlot } from './feed_card_overlay_slot';
 import type { VideoHandle } from '../media/video_handle';
@@ -221,6 +222,27 @@ const VideoHeroPage = memo(function VideoHeroPage({
   }, [store, product]);
   const onShare = useCallback(() => void share(), [share]);
 
+  const openProduct = useCallback(
+    () => showProductDetailSheet(store, product, branch, { exposureId: product.exposureId }),
+    [store, product, branch],
+  );
+  const openFromStrip = useCallback(
+    (shown: ProductView) => {
+      if (shown.exposureId !== null) {
+        store
+          .get(apiClientProvider)
+          .postSignal('strip_tap', {
+            productId: shown.id,
+            exposureId: shown.exposureId,
+            surface: 'feed',
+          })
+          .catch(() => undefined);
+      }
+      showProductDetailSheet(store, shown, branch, { exposureId: shown.exposureId });
+    },
+    [store, branch],
+  );
+
   return (
     <View testID={`feed_card_${video.videoId}`} style={styles.page}>
       <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
@@ -256,8 +278,8 @@ const VideoHeroPage = memo(function VideoHeroPage({
           onShare={onShare}
           onReport={report}
           onAddToCart={addToCart}
-          onOpenProduct={null}
-          onStripTap={null}
+          onOpenProduct={openProduct}
+          onStripTap={openFromStrip}
           onMessageSeller={null}
         />
       </View>
