@@ -153,3 +153,107 @@ test('a decision waived in time cannot be appealed any more; after the window ne
   expect((await call('POST', `/v1/cases/order/${late}/appeal/waive`)).status).toBe(409);
   expect((await call('POST', `/v1/cases/order/${late}/appeal`, { reason: 'x' })).status).toBe(409);
 });
+
+/** An order in dispute whose seller offered a refund on return, accepted by the buyer. */
+async function returnAgreed(): Promise<string> {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  const offer = await client.call('POST', `/__dev/cases/${id}/seller-offer`, {
+    type: 'FULL_REFUND_WITH_RETURN',
+  });
+  await call('POST', `/v1/cases/order/${id}/offers/${offer.body.offers[0].offerId}/accept`);
+  return id;
+}
+
+test('an item sent back and received closes the case with the refund carried out', async () => {
+  const id = await returnAgreed();
+  expect((await client.call('POST', `/__dev/cases/${id}/return-received`)).status).toBe(409);
+  await call('POST', `/v1/cases/order/${id}/return/shipped`, { carrier: 'G4S', tracking: 'G1' });
+  const closed = await client.call('POST', `/__dev/cases/${id}/return-received`);
+  expect(closed.body).toMatchObject({
+    state: 'CLOSED',
+    outcome: 'BUYER_WINS',
+    return: { outcome: 'RECEIVED' },
+  });
+  expect((await call('GET', `/v1/orders/${id}`)).body).toMatchObject({
+    state: 'REFUNDED',
+    refundedAt: expect.any(String),
+  });
+});
+
+test('a return not sent in time closes the case and pays the seller', async () => {
+  const id = await returnAgreed();
+  const closed = await client.call('POST', `/__dev/cases/${id}/return-abandoned`);
+  expect(closed.body).toMatchObject({
+    state: 'CLOSED',
+    outcome: 'SELLER_WINS',
+    return: { outcome: 'ABANDONED' },
+  });
+  expect((await call('GET', `/v1/orders/${id}`)).body.state).toBe('RELEASED');
+  expect((await client.call('POST', `/__dev/cases/${id}/return-abandoned`)).status).toBe(409);
+});
+
+test('the seller appeals, the buyer then cannot, and the decision on appeal is final', async () => {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  await call('POST', `/v1/cases/order/${id}/escalate`);
+  expect((await client.call('POST', `/__dev/cases/${id}/seller-appeal`)).status).toBe(409);
+  await client.call('POST', `/__dev/cases/${id}/decide`, { reason: 'Cracked on arrival.' });
+  const appealed = await client.call('POST', `/__dev/cases/${id}/seller-appeal`, {
+    reason: 'It left here whole.',
+  });
+  expect(appealed.body).toMatchObject({
+    state: 'APPEALED',
+    appeal: { mine: false, reason: 'It left here whole.', afterExecution: false },
+  });
+  expect((await call('POST', `/v1/cases/order/${id}/appeal`, { reason: 'Mine too' })).status).toBe(
+    409,
+  );
+  const final = await client.call('POST', `/__dev/cases/${id}/decide`, {
+    outcome: 'SPLIT',
+    decisionReason: 'Both photos were considered.',
+  });
+  expect(final.body).toMatchObject({
+    state: 'DECIDED',
+    outcome: 'SPLIT',
+    decision: { by: 'APPEAL', reason: 'Cracked on arrival.' },
+    appeal: { decisionReason: 'Both photos were considered.' },
+  });
+});
+
+test('an unused appeal window lets the decision take effect and opens a late appeal', async () => {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  await call('POST', `/v1/cases/order/${id}/escalate`);
+  expect((await client.call('POST', `/__dev/cases/${id}/expire-appeal`)).status).toBe(409);
+  await client.call('POST', `/__dev/cases/${id}/decide`, { outcome: 'SELLER_WINS' });
+  const closed = await client.call('POST', `/__dev/cases/${id}/expire-appeal`);
+  expect(closed.body).toMatchObject({ state: 'CLOSED', outcome: 'SELLER_WINS' });
+  expect(Date.parse(closed.body.decision.lateAppealBy)).toBeGreaterThan(clock);
+
+  const conversations = (await call('GET', '/v1/conversations')).body.conversations;
+  const thread = conversations.find((c: { contextId: string }) => c.contextId === id);
+  const messages = (await call('GET', `/v1/conversations/${thread.conversationId}/messages`)).body
+    .messages;
+  expect(messages).toContainEqual(
+    expect.objectContaining({ type: 'SYSTEM', systemKind: 'LATE_APPEAL_OPEN' }),
+  );
+  const late = await call('POST', `/v1/cases/order/${id}/appeal`, { reason: 'The photos.' });
+  expect(late.body).toMatchObject({
+    state: 'APPEALED',
+    appeal: { mine: true, afterExecution: true },
+  });
+});
+
+test('a product review needs a released order of the buyer that holds the product', async () => {
+  const id = await receivedOrder();
+  const review = (orderId: string, productId = 'p-1001') =>
+    call('POST', `/v1/products/${productId}/reviews`, { rating: 4, orderId });
+  const early = await review(id);
+  expect([early.status, early.body.message]).toEqual([422, 'review precondition not met']);
+  await call('POST', `/v1/orders/${id}/release`);
+  expect((await review(id, 'p-3002')).status).toBe(422);
+  expect((await review('ord-nobody')).status).toBe(422);
+  expect((await review(id)).status).toBe(201);
+  expect((await review(id)).body.code).toBe('already_reviewed');
+});

@@ -45,6 +45,48 @@ test('a product carries its prices as money, absolute media addresses and its vi
   expect((await client.call('GET', '/v1/products/p-none')).body.code).toBe('not_found');
 });
 
+test('a seller’s product carries the seller’s https avatar, served here; a seller-less one a name', async () => {
+  const { body } = await client.call('GET', '/v1/products/p-1001');
+  const avatar = body.attributes.seller_avatar;
+  expect(avatar).toBe(`${client.service.url}/media/products/p-1001.svg`);
+  expect(avatar).toMatch(/^https:\/\//);
+  const picture = await client.fetch(avatar);
+  expect(picture.status).toBe(200);
+  expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+  const sellerless = (await client.call('GET', '/v1/products/p-7001')).body;
+  expect(sellerless).toMatchObject({ sellerUserId: '', sellerHandle: '', features: [] });
+  expect(sellerless.attributes).toEqual({
+    seller_name: "  Mama Wanjiru's stall  ",
+    material: 'Sisal and leather',
+  });
+  const thumbnail = await client.fetch(sellerless.video.thumbnailUrl);
+  expect(thumbnail.status).toBe(200);
+});
+
+test('a gallery product sends its pictures and its description blocks with served addresses', async () => {
+  const { body } = await client.call('GET', '/v1/products/p-1001');
+  const media = (file: string) => `${client.service.url}/media/products/${file}`;
+  expect(client.service.url).toMatch(/^https:/);
+  expect(body.mediaRefs).toEqual([
+    media('p-1001-front.svg'),
+    media('p-1001-full.svg'),
+    media('p-1001-print.svg'),
+  ]);
+  const blocks = JSON.parse(body.attributes.description_content).blocks;
+  expect(blocks.map((block: { type: string }) => block.type)).toEqual([
+    'text',
+    'image',
+    'image',
+    'image',
+  ]);
+  expect(blocks[3]).toEqual({
+    type: 'image',
+    deliveryUrl: media('p-1001-print.svg'),
+    caption: 'The print runs across the whole skirt.',
+  });
+  expect(body.attributes.colour).toBe('Orange and teal');
+});
+
 test('a parent category lists the products of its children', async () => {
   const { body } = await client.call('GET', '/v1/products?category=electronics');
   const categories = new Set(body.products.map((p: { categoryId: string }) => p.categoryId));

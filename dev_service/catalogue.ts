@@ -171,18 +171,14 @@ function buyerRoutes(router: Router, service: ServiceContext): void {
       const rating = ratingIn(context.body.rating, 'rating');
       const orderId = typeof context.body.orderId === 'string' ? context.body.orderId : '';
       const order = state.orders.get(orderId);
-      const received = order && ['DELIVERED', 'RELEASED'].includes(order.state);
+      // Only a released order of this buyer that holds the product can carry a review.
       if (
         !order ||
         order.buyerUserId !== userId ||
-        !received ||
+        order.state !== 'RELEASED' ||
         !order.lines.some((l) => l.productId === product.id)
       ) {
-        throw new HttpError(
-          409,
-          'You can review a product once you have received it.',
-          'review_not_allowed',
-        );
+        throw new HttpError(422, 'review precondition not met', 'review_precondition');
       }
       if (state.reviews.some((r) => r.orderId === orderId && r.productId === product.id)) {
         throw new HttpError(409, 'You have already reviewed this product.', 'already_reviewed');

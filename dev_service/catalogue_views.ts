@@ -50,8 +50,12 @@ export function productJson(
     basePrice: product.basePrice,
     allInPrice: product.allInPrice,
     region: product.region,
-    mediaRefs: [mediaUrl(origin, `products/${product.id}.svg`)],
-    attributes: product.attributes,
+    mediaRefs: product.pictures
+      ? product.pictures.map((picture) => mediaUrl(origin, `products/${picture.file}`))
+      : [mediaUrl(origin, `products/${product.id}.svg`)],
+    attributes: seller
+      ? { ...attributesJson(product, origin), seller_avatar: sellerLogoUrl(state, seller, origin) }
+      : attributesJson(product, origin),
     rating: { productId: product.id, ...productRating(state, product.id) },
     sellerRating: { productId: product.id, ...sellerRating(state, product.sellerUserId) },
     features: product.features,
@@ -84,12 +88,27 @@ export function productJson(
   };
 }
 
+/** The product's attributes, with its description blocks as the "description_content" text. */
+function attributesJson(product: SeedProduct, origin: string): Record<string, string> {
+  if (!product.descriptionBlocks) return product.attributes;
+  const blocks = product.descriptionBlocks.map((block) =>
+    block.type === 'text'
+      ? block
+      : {
+          type: 'image',
+          deliveryUrl: mediaUrl(origin, `products/${block.picture}`),
+          ...(block.caption ? { caption: block.caption } : {}),
+        },
+  );
+  return { ...product.attributes, description_content: JSON.stringify({ blocks }) };
+}
+
 export function sellerProfileJson(service: ServiceContext, seller: SeedSeller, origin: string) {
   return {
     sellerUserId: seller.sellerUserId,
     businessName: seller.businessName,
     bio: seller.bio,
-    logoUrl: mediaUrl(origin, `products/${firstProductOf(service.state, seller)?.id}.svg`),
+    logoUrl: sellerLogoUrl(service.state, seller, origin),
     slug: seller.slug,
     whatsapp: seller.whatsapp,
     followerCount: service.state.followerCounts.get(seller.sellerUserId) ?? 0,
@@ -98,8 +117,10 @@ export function sellerProfileJson(service: ServiceContext, seller: SeedSeller, o
   };
 }
 
-function firstProductOf(state: ServiceState, seller: SeedSeller) {
-  return state.seed.products.find((p) => p.sellerUserId === seller.sellerUserId);
+/** A seller's logo, also its avatar on product cards: the picture of its first product. */
+function sellerLogoUrl(state: ServiceState, seller: SeedSeller, origin: string): string {
+  const first = state.seed.products.find((p) => p.sellerUserId === seller.sellerUserId);
+  return mediaUrl(origin, `products/${first?.id}.svg`);
 }
 
 /** The category and all categories below it. */

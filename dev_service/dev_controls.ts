@@ -8,6 +8,9 @@ import type { Order } from './state';
 
 const day = 24 * 3_600_000;
 
+/** A text field of a control's body, or null when it is missing or not a text. */
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 /** The seller's and the payment provider's side, driven by tests and by hand through /__dev/. */
 export function devRoutes(router: Router, service: ServiceContext): void {
   const { state } = service;
@@ -88,20 +91,73 @@ export function devRoutes(router: Router, service: ServiceContext): void {
     if (!offer) throw new HttpError(409, 'No pending buyer offer.');
     agree(service, found, offer);
   });
+  // A decision by the service; once a party has appealed, the final decision on that appeal.
   onCase('decide', (order, { body }) => {
     const found = caseOf(order);
-    const outcome = typeof body.outcome === 'string' ? body.outcome : 'BUYER_WINS';
+    const outcome = text(body.outcome) ?? 'BUYER_WINS';
+    const appeal = found.appeal;
+    if (appeal) {
+      appeal.decisionReason = text(body.decisionReason) ?? 'The appeal was reviewed again.';
+    }
     found.state = 'DECIDED';
     found.outcome = outcome;
     found.agreedRefund = outcome === 'SELLER_WINS' ? undefined : found.remedyPool;
     found.decision = {
-      by: found.appeal ? 'APPEAL' : 'REVIEW',
-      fault: typeof body.fault === 'string' ? body.fault : 'SELLER',
-      reason: typeof body.reason === 'string' ? body.reason : 'The item did not match its listing.',
+      by: appeal ? 'APPEAL' : 'REVIEW',
+      fault: text(body.fault) ?? 'SELLER',
+      reason: text(body.reason) ?? found.decision?.reason ?? 'The item did not match its listing.',
       appealBy: iso(service.now() + 3 * day),
       youWaivedAt: null,
       otherPartyWaivedAt: null,
     };
+  });
+  onCase('seller-appeal', (order, { body }) => {
+    const found = caseOf(order);
+    const decision = found.decision;
+    const open = (by: string | undefined) => by !== undefined && Date.parse(by) > service.now();
+    const inTime =
+      (found.state === 'DECIDED' && open(decision?.appealBy) && !decision?.otherPartyWaivedAt) ||
+      (found.state === 'CLOSED' && open(decision?.lateAppealBy));
+    if (!decision || found.appeal || !inTime) throw new HttpError(409, 'No decision to appeal.');
+    found.appeal = {
+      mine: false,
+      reason: text(body.reason) ?? 'The buyer damaged the item after delivery.',
+      decisionReason: '',
+      afterExecution: found.state === 'CLOSED',
+      filedAt: iso(service.now()),
+    };
+    found.state = 'APPEALED';
+  });
+  // The appeal window closes unused: the decision takes effect and only a late appeal is left.
+  onCase('expire-appeal', (order) => {
+    const found = caseOf(order);
+    if (found.state !== 'DECIDED')
+      throw new HttpError(409, 'No decision is waiting to take effect.');
+    settle(service, order, found);
+    orderEvent(
+      service,
+      order,
+      'LATE_APPEAL_OPEN',
+      'The decision has taken effect. If you think it is wrong, you can still appeal it.',
+    );
+  });
+  onCase('return-received', (order) => {
+    const found = caseOf(order);
+    if (found.state !== 'RETURN_INSPECTION' || !found.return) {
+      throw new HttpError(409, 'No returned item is being inspected.');
+    }
+    found.return.outcome = 'RECEIVED';
+    settle(service, order, found);
+  });
+  onCase('return-abandoned', (order) => {
+    const found = caseOf(order);
+    if (found.state !== 'RETURN_PENDING' || !found.return || found.return.shippedAt) {
+      throw new HttpError(409, 'No return is waiting to be sent.');
+    }
+    found.return.outcome = 'ABANDONED';
+    found.outcome = 'SELLER_WINS';
+    found.agreedRefund = undefined;
+    settle(service, order, found);
   });
   onCase('seller-waive', (order) => {
     const decision = caseOf(order).decision;

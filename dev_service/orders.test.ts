@@ -323,3 +323,32 @@ test('a requested payment settles by itself when the service is told to, with a 
     await auto.service.close();
   }
 });
+
+test('an order opens its conversation: the order notices land in it, the seller can write there', async () => {
+  const { order } = (await createOrder(pickupOrder, 'key-chat')).body;
+  const { conversations } = (await client.call('GET', '/v1/conversations', undefined, token)).body;
+  expect(conversations).toEqual([
+    expect.objectContaining({
+      contextType: 'ORDER',
+      contextId: order.id,
+      contextTitle: expect.any(String),
+      counterpartyUserId: 'ziwa-s03',
+      status: 'OPEN',
+    }),
+  ]);
+  const { conversationId } = conversations[0];
+  await client.call('POST', `/__dev/conversations/${conversationId}/seller-message`, {
+    body: 'Ready on Friday.',
+  });
+  const { messages } = (
+    await client.call('GET', `/v1/conversations/${conversationId}/messages`, undefined, token)
+  ).body;
+  expect(messages.map((m: { type: string; body: string }) => [m.type, m.body])).toEqual([
+    ['SYSTEM', 'Order placed. Waiting for your payment.'],
+    ['TEXT', 'Ready on Friday.'],
+  ]);
+  const summary = (await client.call('GET', '/v1/conversations', undefined, token)).body
+    .conversations[0];
+  // Its notices count as unread as well as the seller's words.
+  expect(summary.unreadCount).toBe('2');
+});

@@ -19,12 +19,19 @@ beforeEach(async () => {
 
 afterEach(() => service.close());
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+) {
   const response = await trustedFetch(service.certificate)(service.url + path, {
     method,
     headers: {
       'Content-Type': 'application/json',
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -104,6 +111,16 @@ test('the request journal lists answered API requests with their statuses until 
   expect((await call('GET', '/__dev/requests')).body.requests).toEqual([]);
 });
 
+test('a client that tags its requests reads only its own from the journal', async () => {
+  await call('GET', '/v1/auth/me', undefined, undefined, { 'X-Dev-Client': 'page-a' });
+  await call('GET', '/v1/categories');
+  await call('GET', '/v1/auth/me', undefined, undefined, { 'X-Dev-Client': 'page-b' });
+  expect((await call('GET', '/__dev/requests?client=page-a')).body.requests).toEqual([
+    { method: 'GET', path: '/v1/auth/me', status: 401 },
+  ]);
+  expect((await call('GET', '/__dev/requests')).body.requests).toHaveLength(3);
+});
+
 test('it answers over https with a certificate of its own run, trusted only when given', async () => {
   expect(service.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
   const trusted = await trustedFetch(service.certificate)(service.url + '/v1/auth/me');
@@ -117,4 +134,17 @@ test('it answers over https with a certificate of its own run, trusted only when
   } finally {
     await other.close();
   }
+});
+
+test('what the best-effort calls and reports brought in is listed under /__dev/recorded', async () => {
+  const { accessToken } = (await signIn()).body;
+  expect((await call('GET', '/__dev/recorded')).body).toEqual({
+    signals: [],
+    reports: [],
+    shareLinks: [],
+  });
+  const signal = { action: 'card_view', productId: 'p-1001', exposureId: 'x1', surface: 'feed' };
+  expect((await call('POST', '/v1/signals', signal, accessToken)).status).toBe(202);
+  const { body } = await call('GET', '/__dev/recorded');
+  expect(body.signals).toEqual([expect.objectContaining(signal)]);
 });

@@ -131,11 +131,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const control = new Router();
   controlRoutes(control, { auth, faults, streams });
   control
-    .on('GET', '/__dev/requests', ({ res }) => sendJson(res, 200, { requests: journal.list() }))
+    .on('GET', '/__dev/requests', ({ res, query }) =>
+      sendJson(res, 200, { requests: journal.list(query.get('client') ?? undefined) }),
+    )
     .on('POST', '/__dev/requests/clear', ({ res }) => {
       journal.clear();
       sendJson(res, 200, { ok: true });
     });
+  control.on('GET', '/__dev/recorded', ({ res }) => {
+    const { signals, reports, shareLinks } = state.recorded;
+    sendJson(res, 200, { signals, reports, shareLinks });
+  });
   devRoutes(control, service);
   const api = new Router();
   auth.routes(api);

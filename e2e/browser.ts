@@ -44,6 +44,14 @@ export function launchBrowser(): Promise<Browser> {
  * A phone-sized page of its own context. The development service's certificate is made for
  * each run and known to no browser, so the context accepts it, as a developer does once.
  */
-export function newAppPage(browser: Browser): Promise<Page> {
-  return browser.newPage({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
+export function newAppPage(
+  browser: Browser,
+  options: { journalClient?: string } = {},
+): Promise<Page> {
+  return browser.newPage({
+    viewport: { width: 412, height: 915 },
+    ignoreHTTPSErrors: true,
+    // Tags the page's requests, so that its test reads only them from the service's journal.
+    extraHTTPHeaders: options.journalClient ? { 'X-Dev-Client': options.journalClient } : {},
+  });
 }

@@ -63,12 +63,35 @@ export async function signUpElsewhere(email: string, username: string): Promise<
   return recoveryCodes;
 }
 
+/**
+ * An order of one Ziwa product for collection at the shop, placed with the buyer's token as
+ * another device would; its conversation is open for the seller to write in.
+ */
+export async function placeOrder(token: string, idempotencyKey: string): Promise<string> {
+  const { order } = await serviceCall<{ order: { id: string } }>(
+    'POST',
+    '/v1/orders',
+    {
+      items: [{ productId: 'p-3002', quantity: 1 }],
+      sellerUserId: 'ziwa-s03',
+      deliveryMode: 'SHOP_PICKUP',
+      preferredPsp: 'mpesa',
+      buyerMsisdn: '0712345678',
+    },
+    { Authorization: `Bearer ${token}`, 'Idempotency-Key': idempotencyKey },
+  );
+  return order.id;
+}
+
 export interface JournalEntry {
   method: string;
   path: string;
   status: number;
 }
 
-export async function requestJournal(): Promise<JournalEntry[]> {
-  return (await serviceCall<{ requests: JournalEntry[] }>('GET', '/__dev/requests')).requests;
+/** The requests the service answered; with a client, only those of the page it tags. */
+export async function requestJournal(client?: string): Promise<JournalEntry[]> {
+  const query = client ? `?client=${encodeURIComponent(client)}` : '';
+  return (await serviceCall<{ requests: JournalEntry[] }>('GET', '/__dev/requests' + query))
+    .requests;
 }

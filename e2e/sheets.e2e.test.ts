@@ -106,3 +106,21 @@ test('a modal sheet opens over a dimmed barrier and a tap on the barrier closes 
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('the browser’s Back closes an open sheet and leaves the page where it is', async () => {
+  const { page, errors } = await openApp();
+  for (const [kind, text, handle] of [
+    ['dock', 'Dock sheet', 'dock_sheet_handle'],
+    ['modal', 'Modal sheet', 'app_sheet_handle'],
+  ] as const) {
+    await openSheet(page, kind, text);
+    await settledBox(page, handle);
+    await page.goBack();
+    expect(await sheetResult(page)).toBe('null');
+    await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByTestId('dock').waitFor({ state: 'visible' });
+  }
+  expect(errors).toEqual([]);
+  await page.close();
+});

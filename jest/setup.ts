@@ -54,3 +54,42 @@ jest.mock('expo-crypto', () => ({
 // mock would leave the sheets without their animated values).
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+// The test renderer has no native view tags; a sheet's scroll view registers with a stand-in one,
+// as on a device.
+jest.mock('../node_modules/@gorhom/bottom-sheet/src/utilities/findNodeHandle', () => {
+  const tags = new WeakMap<object, number>();
+  let nextTag = 1;
+  return {
+    findNodeHandle: (node: object | null) => {
+      if (!node) return null;
+      if (!tags.has(node)) tags.set(node, nextTag++);
+      return tags.get(node);
+    },
+  };
+});
+
+// The platform libraries behind the host channels. jest-expo's own stand-ins give an object for
+// the total memory and always fail the install-referrer read; these answer as a phone would.
+jest.mock('expo-device', () => ({
+  ...jest.requireActual('expo-device'),
+  totalMemory: 4 * 1024 ** 3,
+  hasPlatformFeatureAsync: jest.fn(async () => false),
+}));
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  getInstallReferrerAsync: jest.fn(async () => 'utm_source=google-play&utm_medium=organic'),
+}));
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  getCalendars: jest.fn(() => [
+    { calendar: 'gregory', timeZone: 'Africa/Nairobi', uses24hourClock: true, firstWeekday: 2 },
+  ]),
+}));
+jest.mock('expo-screen-capture', () => ({
+  ...jest.requireActual('expo-screen-capture'),
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
+// Google sign-in's own stand-in for its native module (kept out of the package's exports).
+require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');

@@ -3,6 +3,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { captureInstallReferrerOnce } from '../feature_commerce/install_referrer';
 import { warmDeviceClass } from '../feature_commerce/media/device_class';
+import { registerHostChannels } from '../platform/channels/host_channels';
 import { platformCloudMessaging } from '../platform/push/device_push';
 import { sharedEncryptedStore } from '../platform/stores/encrypted_store_provider';
 import { runStartup } from './startup';
@@ -28,6 +29,8 @@ function AppHost() {
 
 /** The entry point: the window is bound at once, the root view follows once start-up is done. */
 export async function main(): Promise<void> {
+  // Before anything asks the host: start-up reads the device class and the install referrer.
+  registerHostChannels();
   registerRootComponent(AppHost);
   await runStartup({
     warmDeviceClass: () => warmDeviceClass(),

@@ -9,12 +9,18 @@ import {
 } from '../feature_commerce/addresses/address_form_screen';
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
+import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
+import { DealsScreen } from '../feature_commerce/deals/deals_screen';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import {
   ProductDetailScreen,
   type ProductDetailScreenProps,
 } from '../feature_commerce/product/product_detail_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
+import {
+  ReviewComposeScreen,
+  type ReviewComposeScreenProps,
+} from '../feature_commerce/reviews/review_compose_screen';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
 import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';
 import { ChooseUsernameScreen } from '../feature_auth/choose_username_screen';
@@ -87,6 +93,22 @@ function shown(router: Router) {
     } = element.props as unknown as ProductDetailScreenProps;
     const args = { productId, branch: own, surface };
     return { path: router.location.path, branch, page: 'product_detail', args };
+  }
+  if (element?.type === ReviewComposeScreen) {
+    const { productId, orderId } = element.props as unknown as ReviewComposeScreenProps;
+    return {
+      path: router.location.path,
+      branch,
+      page: 'review_compose',
+      args: { productId, orderId },
+    };
+  }
+  if (element?.type === DealsScreen) {
+    return { path: router.location.path, branch, page: 'deals', args: {} };
+  }
+  if (element?.type === DealWorkspaceScreen) {
+    const { id } = element.props as unknown as { id: string };
+    return { path: router.location.path, branch, page: 'deal_workspace', args: { dealId: id } };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

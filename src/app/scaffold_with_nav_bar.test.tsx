@@ -73,7 +73,7 @@ describe('sign-in panel', () => {
     const { router } = await renderShell(signedIn('u1'));
     await act(() => router.go('/deals'));
     expect(screen.queryByTestId('sign_in_required')).toBeNull();
-    expect(screen.getByTestId('placeholder_deals')).toBeOnTheScreen();
+    expect(screen.getByTestId('deal_tile_c1')).toBeOnTheScreen();
   });
 
   test('its buttons open the sign-in and registration pages over the shell', async () => {

@@ -104,7 +104,8 @@ test.each([
   });
   await layOutSheets();
   dismiss();
-  await expect(result).resolves.toBeNull();
+  // The sheet slides out first; its host updates once it is gone.
+  expect(await act(() => result!)).toBeNull();
   expect(count(store)).toBe(0);
 });
 
@@ -165,7 +166,7 @@ describe('showDockSheet', () => {
     expect(screen.queryByTestId('app_sheet_barrier', { includeHiddenElements: true })).toBeNull();
     await layOutSheets();
     fireEvent.press(screen.getByTestId('dock_sheet_outside', { includeHiddenElements: true }));
-    await expect(result).resolves.toBeNull();
+    expect(await act(() => result!)).toBeNull();
     expect(count(store)).toBe(0);
   });
 
@@ -181,7 +182,7 @@ describe('showDockSheet', () => {
     const spy = BackHandler as unknown as { mockPressBack?: () => void };
     if (spy.mockPressBack) act(() => spy.mockPressBack!());
     else act(() => require('react-native').DeviceEventEmitter.emit('hardwareBackPress'));
-    await expect(result).resolves.toBeNull();
+    expect(await act(() => result!)).toBeNull();
     expect(count(store)).toBe(1);
     expect(screen.getByText('under')).toBeOnTheScreen();
   });

@@ -1,10 +1,4 @@
-import BottomSheet, {
-  BottomSheetFlatList,
-  BottomSheetScrollView,
-  BottomSheetTextInput,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import {
   useCallback,
   useImperativeHandle,
@@ -20,14 +14,6 @@ import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVulsaraTheme, withOpacity } from './theme';
-
-/**
- * Scrolling content and text fields inside a sheet: a list scrolls before the sheet moves, and
- * a focused field keeps the sheet above the keyboard.
- */
-export const SheetScrollView = BottomSheetScrollView;
-export const SheetFlatList = BottomSheetFlatList;
-export const SheetTextInput = BottomSheetTextInput;
 
 /** What a sheet view is told from outside: close with its slide-out. */
 export interface SheetViewControl {

@@ -21,6 +21,7 @@ export * from './price_text';
 export * from './primary_button';
 export * from './report_sheet';
 export * from './secure_screen';
+export * from './sheet_content';
 export * from './star_row';
 export * from './tag_chip';
 export * from './theme';

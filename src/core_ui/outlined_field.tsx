@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { SheetTextInput } from './sheet_content';
 import { useVulsaraTheme } from './theme';
 
 export interface OutlinedFieldProps {
@@ -41,6 +42,8 @@ export interface OutlinedFieldProps {
   /** Figures of equal width. */
   tabular?: boolean;
   disabled?: boolean;
+  /** The field sits in a bottom sheet, which then keeps it above the keyboard. */
+  inSheet?: boolean;
 }
 
 /** The kit's outlined text field, with its counter and error line under it. */
@@ -72,6 +75,7 @@ export const OutlinedField = forwardRef<NativeTextInput, OutlinedFieldProps>(
           submitBehavior={props.submitBehavior}
           autoComplete={props.autoComplete}
           disabled={props.disabled}
+          render={props.inSheet ? (input) => <SheetTextInput {...input} /> : undefined}
           error={error}
           left={prefix ? <TextInput.Affix text={prefix} /> : undefined}
           style={[

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../core_api/api_exception';
 import { ReportReason } from '../core_api/models/enums';
 import { FilledButton } from './buttons';
+import { SheetScrollView } from './sheet_content';
 import { useVulsaraTheme } from './theme';
 
 export const reportNoteMaxLength = 2000;
@@ -95,7 +96,7 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
   }
 
   return (
-    <ScrollView
+    <SheetScrollView
       keyboardShouldPersistTaps="handled"
       // The sheet itself rises above the on-screen keyboard.
       contentContainerStyle={styles.form}
@@ -183,7 +184,7 @@ export function ReportSheet({ targetLabel, submit, onDone }: ReportSheetProps) {
           ) : undefined
         }
       />
-    </ScrollView>
+    </SheetScrollView>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-/** The height of the on-screen keyboard while it shows, else 0; sheets lift their content by it. */
+/** The height of the on-screen keyboard while it shows, else 0; a page lifts what sits at its bottom by it. */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {

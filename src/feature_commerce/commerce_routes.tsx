@@ -7,9 +7,12 @@ import { AddressBookScreen } from './addresses/address_book_screen';
 import { AddressFormScreen } from './addresses/address_form_screen';
 import { CartScreen } from './cart/cart_screen';
 import { shareRefStoreProvider } from './local_store_providers';
+import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
+import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
 import { ProductDetailScreen } from './product/product_detail_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
+import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { sellerPathForBranch } from './seller_path';
 import { shareRefFromShareLink } from './share_ref_store';
 
@@ -94,13 +97,11 @@ export const cartBranchRoutes: readonly PageRoute[] = [
 export const dealsBranchRoutes: readonly PageRoute[] = [
   {
     path: '/deals',
-    builder: () => <PlaceholderPage name="deals" />,
+    builder: () => <DealsScreen />,
     routes: [
       {
         path: ':id',
-        builder: (match) => (
-          <PlaceholderPage name="deal_workspace" args={{ dealId: match.params.id }} />
-        ),
+        builder: (match) => <DealWorkspaceScreen key={match.params.id} id={match.params.id} />,
       },
     ],
   },
@@ -184,9 +185,9 @@ export const reviewRoutes: readonly PageRoute[] = [
   {
     path: '/review/:productId',
     builder: (match) => (
-      <PlaceholderPage
-        name="review_compose"
-        args={{ productId: match.params.productId, orderId: match.query.orderId ?? null }}
+      <ReviewComposeScreen
+        productId={match.params.productId}
+        orderId={match.query.orderId ?? null}
       />
     ),
   },

@@ -1,7 +1,7 @@
 /** The panel's texts that depend on where the case stands. */
 import type { CaseOffer, DisputeCaseView } from '../../core_api/dispute_case';
 import type { ClockOptions } from '../../core_ui/date_texts';
-import { _when, DisputeCaseCopy } from './dispute_case_copy';
+import { _when, DisputeCaseCopy, own } from './dispute_case_copy';
 
 /** One line of the stage note, with its key where it has one. */
 export interface NoteLine {
@@ -167,9 +167,7 @@ export function decisionBlockTexts(found: DisputeCaseView) {
   const appeal = found.appeal;
   return {
     title: onAppeal ? 'Final decision on appeal' : 'Vulsara’s decision',
-    outcome: Object.prototype.hasOwnProperty.call(outcomes, found.outcome)
-      ? outcomes[found.outcome]
-      : '',
+    outcome: own(outcomes, found.outcome) ?? '',
     fault: decision.fault ? `At fault: ${DisputeCaseCopy.faultForBuyer(decision.fault)}` : null,
     reason: `“${onAppeal && appeal && appeal.decisionReason !== '' ? appeal.decisionReason : decision.reason}”`,
     appeal: appeal
@@ -189,8 +187,6 @@ const statusWords: Record<string, string> = {
 /** One line of the offer history: "Seller: Refund, you keep the item · KES 2,524 — declined". */
 export function offerHistoryLine(offer: CaseOffer): string {
   const refund = offer.buyerRefund ? ` · ${offer.buyerRefund.display}` : '';
-  const status = Object.prototype.hasOwnProperty.call(statusWords, offer.status)
-    ? statusWords[offer.status]
-    : offer.status.toLowerCase();
+  const status = own(statusWords, offer.status) ?? offer.status.toLowerCase();
   return `${offer.mine ? 'You' : 'Seller'}: ${DisputeCaseCopy.offerLabel(offer.type)}${refund} — ${status}`;
 }

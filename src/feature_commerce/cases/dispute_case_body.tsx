@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CaseOffer, DisputeCaseView } from '../../core_api/dispute_case';
 import { FilledButton, OutlinedButton } from '../../core_ui/buttons';
 import type { ClockOptions } from '../../core_ui/date_texts';
-import { useVulsaraTheme } from '../../core_ui/theme';
+import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';
 import type { CasePanelActions } from './case_panel_actions';
 import { caseStageNote, decisionBlockTexts, offerHistoryLine } from './case_stage_note';
 import { DisputeCaseCopy } from './dispute_case_copy';
@@ -176,7 +176,8 @@ function CaseButtons({ found, now, actions }: Omit<DisputeCaseBodyProps, 'clock'
   const theme = useVulsaraTheme();
   const buttons = caseButtons(found, now, actions);
   if (buttons.length === 0) return null;
-  const tonal = { fill: theme.colors.secondaryContainer, text: theme.colors.onSecondaryContainer };
+  // Material's tonal button: the primary colour lightly over the surface.
+  const tonal = { fill: withOpacity(theme.colors.primary, 0.14), text: theme.colors.primary };
   return (
     <View style={[styles.buttons, styles.gap10]}>
       {buttons.map(({ testID, label, kind, run }) => {

@@ -40,7 +40,8 @@ const closedByOutcome: Record<string, string> = {
   SPLIT: 'Closed: you’re refunded part, and the rest goes to the seller.',
 };
 
-const own = (table: Record<string, string>, key: string): string | undefined =>
+/** The table's own text for a code; codes such as "constructor" are not entries. */
+export const own = (table: Record<string, string>, key: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
 export const isReturnType = (type: DisputeOfferType | null) =>

@@ -11,6 +11,7 @@ import { overrideWithValue, type AppStore } from '../../platform/state';
 import type { CommerceRepository, FeedPage, FeedPageRequest } from '../commerce_repository';
 import {
   activeProductProvider,
+  categoryFeedActiveProductProvider,
   commerceRepositoryProvider,
   currentLocationProvider,
   sheetDetailProductProvider,
@@ -21,16 +22,20 @@ import { fakePlayerFactory, type FakeVideoPlayer } from '../media/fake_video_pla
 import { qoeSinkProvider } from '../media/qoe_providers';
 import { ProductsScreen } from './products_screen';
 import { _pushOverFeed } from './push_over_feed';
-import { settle, signedOut, startTestApp } from '../testing/session_states';
+import { settle, signedIn, signedOut, startTestApp } from '../testing/session_states';
 
-/** Redraws (not first draws) of each feed page by video id, seen by a profiler around every page. */
+/**
+ * Redraws (not first draws) of each feed page by video id, seen by a profiler around every page.
+ * An update a view makes while it mounts (a nested update of the mounting commit) is part of the
+ * first draw.
+ */
 const mockPageRedraws = new Map<string, number>();
 
 jest.mock('./video_hero_page', () => {
   const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual('./video_hero_page');
   const count = (id: string, phase: string) => {
-    if (phase !== 'mount') mockPageRedraws.set(id, (mockPageRedraws.get(id) ?? 0) + 1);
+    if (phase === 'update') mockPageRedraws.set(id, (mockPageRedraws.get(id) ?? 0) + 1);
   };
   return {
     ...actual,
@@ -399,6 +404,60 @@ test('after an interest change the feed starts over with the new list and keeps 
   await ready(playerFor(feed, 'v7'));
   expect(playerFor(feed, 'v7').value.playing).toBe(true);
   expect(screen.getByText('Product 7')).toBeTruthy();
+});
+
+test('hidden under a page laid over the shell (0 high), the feed keeps its pages', async () => {
+  const list = videos(1, 2);
+  startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+  await showPager();
+  const page = screen.getByTestId('feed_card_v1');
+  fireEvent(screen.getByTestId('feed_pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 0 } },
+  });
+  await act(() => settle());
+  expect(screen.getByTestId('feed_card_v1')).toBe(page);
+});
+
+describe('a rebuilt feed starts over from its new first page', () => {
+  test.each([
+    ['the home feed', null, activeProductProvider],
+    ['a category feed', 'shoes', categoryFeedActiveProductProvider],
+  ] as const)('%s after a sign-in: published, played and reported', async (_, category, active) => {
+    const script: FeedScript = { pages: { '': { nextPageToken: '', videos: videos(1, 3) } } };
+    const feed = startFeed(script, category);
+    // The harness follows the router's changes only; the first location is set here.
+    feed.store.set(currentLocationProvider, feed.router.location.path);
+    await showPager();
+    await settleOnPage(1, videos(1, 3));
+    expect(feed.store.get(active)?.id).toBe('p2');
+
+    script.pages[''] = { nextPageToken: '', videos: videos(4, 6) };
+    await act(async () => {
+      feed.setSession(signedIn('u1'));
+      await settle();
+    });
+    await showPager();
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(feed.store.get(active)?.id).toBe('p4');
+    await ready(playerFor(feed, 'v4'));
+    expect(playerFor(feed, 'v4').value.playing).toBe(true);
+    expect(cardViews(feed)).toContainEqual({ productId: 'p4', exposureId: 'x4', surface: 'feed' });
+  });
+
+  test('pages appended by loading more keep the page on screen', async () => {
+    const script: FeedScript = {
+      pages: {
+        '': { nextPageToken: 'c2', videos: videos(1, 4) },
+        c2: { nextPageToken: '', videos: videos(5, 8) },
+      },
+    };
+    const feed = startFeed(script);
+    await showPager();
+    await settleOnPage(2, videos(1, 4));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(feed.requests.map((request) => request.cursor ?? '')).toEqual(['', 'c2']);
+    expect(feed.store.get(activeProductProvider)?.id).toBe('p3');
+  });
 });
 
 describe('a page change redraws only the pages it concerns', () => {

@@ -33,6 +33,7 @@ import { ErrorRetry } from '../../core_ui/error_retry';
 import { useRouter } from '../../platform/router';
 import { invalidate, useAsyncValue } from '../../platform/state';
 import { currentLocationProvider } from '../commerce_providers';
+import { FeedCartButton } from './feed_cart_button';
 import { _FeedSkeleton } from './feed_skeleton';
 import { _feedTheme } from './feed_theme';
 import { isFeedRoute, ProductsScreenState } from './products_screen_state';
@@ -146,8 +147,11 @@ function FeedPager({ state, videos }: FeedPagerProps) {
 
   useEffect(() => state.onListShown(videos), [state, videos]);
 
+  // A page laid over the shell hides the feed (0 high in the browser); the pages stay as they
+  // were, so their players still have their views when the feed shows again.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setPageHeight(event.nativeEvent.layout.height);
+    const height = event.nativeEvent.layout.height;
+    if (height > 0) setPageHeight(height);
   }, []);
 
   const onScroll = useCallback(
@@ -240,13 +244,17 @@ export interface FeedPagerFrameProps {
   readonly showBack: boolean;
 }
 
-/** The feed's frame: the pager ending at the dock's top edge, the brand or back control. */
+/**
+ * The feed's frame: the pager ending at the dock's top edge, the brand or back control, and the
+ * cart button (shown while the cart holds anything).
+ */
 export function FeedPagerFrame({ pager, showBack }: FeedPagerFrameProps) {
   const { edgeInset } = useDockInsets();
   return (
     <View style={styles.fill}>
       <View style={[styles.pagerArea, { bottom: edgeInset }]}>{pager}</View>
       {showBack ? <FeedBackButton /> : <FeedBrandMark />}
+      <FeedCartButton top={52} />
     </View>
   );
 }

@@ -84,6 +84,8 @@ export class ProductsScreenState {
   private view: FeedView | null = null;
   private pager: FeedPagerBinding | null = null;
   private readonly pageListeners = new Set<() => void>();
+  /** The feed build whose list the screen shows; a new build's first page starts it over. */
+  private shownGeneration: number | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -120,8 +122,10 @@ export class ProductsScreenState {
       on(feedPrefsProvider, () => {
         this._resetPending = true;
       });
-      on(settledAtom(this.feedProvider), () => this.resetWhenNewListArrived());
     }
+    // A list shown already (the feed outlived an earlier screen) counts as this screen's first.
+    if ((this.currentVideos()?.length ?? 0) > 0) this.shownGeneration = this.feedGeneration();
+    on(settledAtom(this.feedProvider), () => this.resetWhenNewListArrived());
   }
 
   /** The pager shown now; the returned function unbinds it. */
@@ -278,11 +282,26 @@ export class ProductsScreenState {
     return this.cardViews;
   }
 
-  /** After an interest change, back to the first page once the new list is there. */
+  private feedGeneration(): number {
+    return this.store.get(this.feedProvider.notifier).generation;
+  }
+
+  /**
+   * Back to the first page once the first page of a new build is there: after a change of the
+   * signed-in identity, an invalidation or (home feed) an interest change. Pages appended by
+   * `loadMore` belong to the same build and change nothing here.
+   */
   private resetWhenNewListArrived(): void {
-    if (!this._resetPending) return;
     const videos = this.currentVideos();
     if (!videos || videos.length === 0) return;
+    const generation = this.feedGeneration();
+    if (this.shownGeneration === null) {
+      // The screen's first list: `onListShown` warms and publishes it.
+      this.shownGeneration = generation;
+      return;
+    }
+    if (generation === this.shownGeneration) return;
+    this.shownGeneration = generation;
     this._resetPending = false;
     this._index = 0;
     this._lastPrewarmed = null;

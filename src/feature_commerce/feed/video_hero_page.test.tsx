@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ActiveCampaignView, FeedVideoView, FollowView } from '../../core_api/models';
@@ -15,7 +15,7 @@ import type { SocialRepository } from '../../feature_social/social_repository';
 import { Router, RouterProvider } from '../../platform/router';
 import { overrideWithValue, type Override } from '../../platform/state';
 import { cartProvider } from '../cart/cart_providers';
-import { FeedCardOverlaySlot, type FeedCardOverlayProps } from './feed_card_overlay_slot';
+import { FeedCardOverlay, type FeedCardOverlayProps } from './feed_card_overlay';
 import { FakeVideoPlayer } from '../media/fake_video_player';
 import { VideoHandle, type WarmState } from '../media/video_handle';
 import { settle, signedIn, signedOut, startTestApp } from '../testing/session_states';
@@ -80,10 +80,14 @@ async function renderPage(setup: PageSetup = {}) {
       inputs.value = props;
     });
   };
-  const overlay = () => screen.UNSAFE_getByType(FeedCardOverlaySlot).props as FeedCardOverlayProps;
+  const overlay = () =>
+    screen.UNSAFE_getByType(memoised(FeedCardOverlay)).props as FeedCardOverlayProps;
   await act(() => settle());
   return { app, signals, device, overlay, rerender };
 }
+
+/** The component a `memo` wraps, as the test renderer shows it. */
+const memoised = <P,>(component: unknown) => (component as { type: ComponentType<P> }).type;
 
 async function readyHandle(state: WarmState = 'ready') {
   const handle = new VideoHandle('v1', 1);

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ReportTargetType, type FeedVideoView, type ProductView } from '../../core_api/models';
 import { apiClientProvider } from '../../core_auth/session_providers';
 import { showAppSnack } from '../../core_ui/app_snack';
+import { showProductEnquirySheet } from '../../feature_messaging/enquiry_sheet';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
 import {
   followingProvider,
@@ -20,7 +21,7 @@ import { settings } from '../../platform/settings';
 import { cartCountProvider, cartProvider } from '../cart/cart_providers';
 import { showProductDetailSheet } from '../product/product_detail_sheet';
 import { _DealBadge } from './deal_badge';
-import { FeedCardOverlaySlot } from './feed_card_overlay_slot';
+import { FeedCardOverlay } from './feed_card_overlay';
 import type { VideoHandle } from '../media/video_handle';
 import { _VideoSurface } from './video_surface';
 
@@ -242,6 +243,10 @@ const VideoHeroPage = memo(function VideoHeroPage({
     },
     [store, branch],
   );
+  const messageSeller = useCallback(
+    () => void showProductEnquirySheet(store, router, product),
+    [store, router, product],
+  );
 
   return (
     <View testID={`feed_card_${video.videoId}`} style={styles.page}>
@@ -268,7 +273,7 @@ const VideoHeroPage = memo(function VideoHeroPage({
         </View>
       ) : null}
       <View style={styles.overlay}>
-        <FeedCardOverlaySlot
+        <FeedCardOverlay
           product={product}
           videoThumbnailUrl={video.thumbnailUrl}
           following={following}
@@ -280,7 +285,7 @@ const VideoHeroPage = memo(function VideoHeroPage({
           onAddToCart={addToCart}
           onOpenProduct={openProduct}
           onStripTap={openFromStrip}
-          onMessageSeller={null}
+          onMessageSeller={messageSeller}
         />
       </View>
     </View>

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ReportTargetType, type ProductView } from '../../core_api/models';
-import { SheetScrollView } from '../../core_ui/bottom_sheet';
+import { SheetScrollView } from '../../core_ui/sheet_content';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
 import { _RichDescription } from './product_description';
 import { _ImageCarousel } from './product_gallery';
@@ -23,22 +23,17 @@ export function productMedia(product: ProductView): string[] {
 export interface ProductDetailBodyProps {
   readonly product: ProductView;
   readonly branch: number;
-  /** Inside the product sheet the list scrolls with the sheet. */
-  readonly inSheet?: boolean;
   /** Space under the last content, clear of the dock. */
   readonly bottomInset?: number;
 }
 
-/** The product's page content, shared by the product page and the product sheet. */
-function ProductDetailBody({
-  product,
-  branch,
-  inSheet = false,
-  bottomInset = 0,
-}: ProductDetailBodyProps) {
-  const Scroll = inSheet ? SheetScrollView : ScrollView;
+/**
+ * The product's page content, shared by the product page and the product sheet; inside the
+ * sheet the list scrolls before the sheet moves.
+ */
+function ProductDetailBody({ product, branch, bottomInset = 0 }: ProductDetailBodyProps) {
   return (
-    <Scroll
+    <SheetScrollView
       testID="product_detail_body"
       contentContainerStyle={{ paddingBottom: 16 + bottomInset }}
     >
@@ -57,7 +52,7 @@ function ProductDetailBody({
         <ReportButton productId={product.id} />
       </View>
       <View style={styles.space24} />
-    </Scroll>
+    </SheetScrollView>
   );
 }
 

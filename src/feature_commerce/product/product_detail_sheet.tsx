@@ -1,8 +1,13 @@
+import { useCallback } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { ProductView } from '../../core_api/models';
-import { showDockSheet } from '../../core_ui/app_sheet';
+import { showDockSheet, type AppSheetHandle } from '../../core_ui/app_sheet';
 import { useDockInsets } from '../../core_ui/dock_shoulders';
+import { useRouter } from '../../platform/router';
 import { useAsyncValue, type AppStore } from '../../platform/state';
 import { productProvider, sheetDetailProductProvider } from '../commerce_providers';
+import { FeedCartButton } from '../feed/feed_cart_button';
 import { _ProductDetailBody } from './product_detail_body';
 import { sendProductOpen } from './product_open_signal';
 import type { ProductSurface } from './product_surface';
@@ -29,7 +34,9 @@ export function showProductDetailSheet(
   store.set(slot, product);
   const closed = (() => {
     try {
-      return showDockSheet(store, () => <_SheetBody product={product} branch={branch} />);
+      return showDockSheet(store, () => <_SheetBody product={product} branch={branch} />, {
+        overlay: surface === 'feed' ? (sheet) => <SheetCartButton sheet={sheet} /> : undefined,
+      });
     } catch (error) {
       return Promise.reject(error);
     }
@@ -41,14 +48,31 @@ export function showProductDetailSheet(
     });
 }
 
+/** Where the feed shows its own cart button, measured from the top of the screen. */
+const feedCartButtonTop = 52;
+
+/**
+ * The feed's cart button over a sheet opened from the feed, where the feed showed it; a tap
+ * closes the sheet, then opens the cart.
+ */
+function SheetCartButton({ sheet }: { sheet: AppSheetHandle<unknown> }) {
+  const router = useRouter();
+  const { top } = useSafeAreaInsets();
+  const openCart = useCallback(() => {
+    sheet.close();
+    void router.go('/cart');
+  }, [sheet, router]);
+  return (
+    <FeedCartButton top={feedCartButtonTop - top} testID="sheet_cart_button" onTap={openCart} />
+  );
+}
+
 /** The sheet's content: the product handed in until, and unless, a fresh copy has loaded. */
 function SheetBody({ product, branch }: { product: ProductView; branch: number }) {
   const { valleyClearInset } = useDockInsets();
   const loaded = useAsyncValue(productProvider(product.id));
   const shown = loaded.status === 'data' ? loaded.value : product;
-  return (
-    <_ProductDetailBody product={shown} branch={branch} inSheet bottomInset={valleyClearInset} />
-  );
+  return <_ProductDetailBody product={shown} branch={branch} bottomInset={valleyClearInset} />;
 }
 
 export const _SheetBody = SheetBody;

@@ -12,6 +12,13 @@ import { useRouter } from '../../platform/router';
 import { DeliveryOptionsSection } from '../delivery/delivery_options';
 import { handlingLine, handlingTiersLine } from '../delivery/ship_by_copy';
 import { sellerPathForBranch } from '../seller_path';
+import {
+  FeatureStrip,
+  FeatureStripData,
+  FeatureStripSurface,
+  SpecTable,
+  TrustChipRow,
+} from './product_facts';
 import { productPriceText } from './product_price_text';
 import { _RatingBadge, _SellerRatingChip } from './product_ratings';
 import { _SaveButton } from './save_button';
@@ -74,6 +81,7 @@ export function ProductSummary({ product, branch }: { product: ProductView; bran
       <View style={styles.h10} />
       <_RatingBadge productId={product.id} />
       <View style={styles.h14} />
+      <TrustChipRow chips={product.trustChips.slice(0, 3)} surface={FeatureStripSurface.surface} />
       {product.region !== '' ? (
         <View style={styles.wrap}>
           <TagChip icon="public" label={product.region} testID="product_region" />
@@ -83,6 +91,24 @@ export function ProductSummary({ product, branch }: { product: ProductView; bran
         <_HandlingRow line={handling} tiersLine={handlingTiersLine(product.handling)} />
       ) : null}
       <DeliveryOptionsSection sellerId={product.sellerUserId} />
+      <ProductFactsSection product={product} />
+    </View>
+  );
+}
+
+/** The specification table when there are specs; otherwise the key facts, if any. */
+function ProductFactsSection({ product }: { product: ProductView }) {
+  if (product.specs.length > 0) {
+    return (
+      <View style={styles.specs}>
+        <SpecTable specs={product.specs} />
+      </View>
+    );
+  }
+  if (product.features.length === 0) return null;
+  return (
+    <View style={styles.features}>
+      <FeatureStrip data={FeatureStripData.of(product)} surface={FeatureStripSurface.surface} />
     </View>
   );
 }
@@ -171,6 +197,8 @@ const styles = StyleSheet.create({
   sellerRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 4 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   handling: { marginTop: 12 },
+  specs: { marginTop: 16 },
+  features: { marginTop: 12 },
   h6: { height: 6 },
   h8: { height: 8 },
   h10: { height: 10 },

@@ -1,12 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SheetScrollView } from '../../core_ui/sheet_content';
 import { FilledButton, TextButton } from '../../core_ui/buttons';
 import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
-import { useKeyboardHeight } from '../../core_ui/use_keyboard_height';
 import { showAppSheet } from '../../core_ui/app_sheet';
 import type { AppStore } from '../../platform/state';
 import { ratingWords } from './rating_words';
@@ -30,76 +29,76 @@ export function showSellerRatingSheet(store: AppStore): Promise<SellerRating | n
   return showAppSheet<SellerRating>(
     store,
     (sheet) => <SellerRatingSheet onClose={(rating) => sheet.close(rating)} />,
-    { isScrollControlled: true },
+    { isScrollControlled: true, useSafeArea: true },
   );
 }
 
 function SellerRatingSheet({ onClose }: { onClose: (rating?: SellerRating) => void }) {
   const theme = useVulsaraTheme();
   const muted = theme.tokens.muted;
-  const keyboard = useKeyboardHeight();
   const [packing, setPacking] = useState(0);
   const [speed, setSpeed] = useState(0);
   const [comms, setComms] = useState(0);
   const [note, setNote] = useState('');
   const overall = _overall(packing, speed, comms);
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboard }]}
+    <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheet}>
+      <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>
+        How was this seller to deal with?
+      </Text>
+      <Text style={[theme.fonts.bodySmall, { color: muted }]}>
+        About the SELLER, not the item. Rate the item itself with “Review your order”.
+      </Text>
+      <DimensionRow
+        title="Packing"
+        subtitle="How well it was protected"
+        value={packing}
+        onChanged={setPacking}
+      />
+      <DimensionRow
+        title="Shipping speed"
+        subtitle="How quickly it went out"
+        value={speed}
+        onChanged={setSpeed}
+      />
+      <DimensionRow
+        title="Responsiveness & communication"
+        subtitle="How fast and how clearly they replied"
+        value={comms}
+        onChanged={setComms}
+      />
+      <Text
+        testID="rating_overall"
+        numberOfLines={1}
+        style={[
+          theme.fonts.bodyMedium,
+          overall === 0 ? { color: muted } : { color: theme.colors.primary, fontWeight: '700' },
+        ]}
       >
-        <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>
-          How was this seller to deal with?
-        </Text>
-        <Text style={[theme.fonts.bodySmall, { color: muted }]}>
-          About the SELLER, not the item. Rate the item itself with “Review your order”.
-        </Text>
-        <DimensionRow
-          title="Packing"
-          subtitle="How well it was protected"
-          value={packing}
-          onChanged={setPacking}
-        />
-        <DimensionRow
-          title="Shipping speed"
-          subtitle="How quickly it went out"
-          value={speed}
-          onChanged={setSpeed}
-        />
-        <DimensionRow
-          title="Responsiveness & communication"
-          subtitle="How fast and how clearly they replied"
-          value={comms}
-          onChanged={setComms}
-        />
-        <Text
-          testID="rating_overall"
-          numberOfLines={1}
-          style={[
-            theme.fonts.bodyMedium,
-            overall === 0 ? { color: muted } : { color: theme.colors.primary, fontWeight: '700' },
-          ]}
-        >
-          {overall === 0 ? 'Rate all three to submit' : `Overall: ${overall} of 5`}
-        </Text>
-        <OutlinedField
-          testID="rating_note"
-          hint="Anything the next buyer should know? (optional)"
-          value={note}
-          onChangeText={setNote}
-          lines={3}
-          maxLength={4000}
-        />
-        <FilledButton
-          testID="rating_submit"
-          label="Submit rating"
-          disabled={overall === 0}
-          onPress={() => onClose({ comms, note: note.trim(), packing, speed })}
-        />
-        <TextButton testID="rating_not_now" label="Not now" onPress={() => onClose()} />
-      </ScrollView>
-    </SafeAreaView>
+        {overall === 0 ? 'Rate all three to submit' : `Overall: ${overall} of 5`}
+      </Text>
+      <OutlinedField
+        testID="rating_note"
+        hint="Anything the next buyer should know? (optional)"
+        value={note}
+        onChangeText={setNote}
+        lines={3}
+        maxLength={4000}
+        inSheet
+      />
+      <FilledButton
+        testID="rating_submit"
+        label="Submit rating"
+        disabled={overall === 0}
+        onPress={() => onClose({ comms, note: note.trim(), packing, speed })}
+      />
+      <TextButton
+        testID="rating_not_now"
+        label="Not now"
+        onPress={() => onClose()}
+        style={styles.notNow}
+      />
+    </SheetScrollView>
   );
 }
 
@@ -152,7 +151,8 @@ function DimensionRow({ title, subtitle, value, onChanged }: DimensionRowProps) 
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  notNow: { alignSelf: 'stretch' },
   stars: { flexDirection: 'row', alignItems: 'center' },
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   word: { flexShrink: 1, marginLeft: 8 },

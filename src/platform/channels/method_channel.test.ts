@@ -1,10 +1,4 @@
-import { NativeModules } from 'react-native';
-
 import { MethodChannel, MissingHostChannelError, registerChannelHandler } from './method_channel';
-
-afterEach(() => {
-  delete (NativeModules as Record<string, unknown>).VulsaraHostChannels;
-});
 
 test('a channel without any host side fails as a missing host would', async () => {
   await expect(new MethodChannel('vulsara/time_zone').invokeMethod('id')).rejects.toBeInstanceOf(
@@ -30,22 +24,12 @@ test('a handler registered in JavaScript answers its channel until it is removed
   );
 });
 
-test('the host module is called with the channel, method and arguments', async () => {
-  const invokeMethod = jest.fn(async () => 'Africa/Nairobi');
-  (NativeModules as Record<string, unknown>).VulsaraHostChannels = { invokeMethod };
-  await expect(new MethodChannel('vulsara/time_zone').invokeMethod('id')).resolves.toBe(
-    'Africa/Nairobi',
-  );
-  expect(invokeMethod).toHaveBeenCalledWith('vulsara/time_zone', 'id', null);
-});
-
-test('a failure of the host side reaches the caller', async () => {
-  (NativeModules as Record<string, unknown>).VulsaraHostChannels = {
-    invokeMethod: async () => {
-      throw new Error('window gone');
-    },
-  };
+test('a failure of the handler reaches the caller', async () => {
+  const remove = registerChannelHandler('vulsara/secure_screen', async () => {
+    throw new Error('window gone');
+  });
   await expect(new MethodChannel('vulsara/secure_screen').invokeMethod('enable')).rejects.toThrow(
     'window gone',
   );
+  remove();
 });

@@ -143,6 +143,17 @@ export class Router {
   }
 
   /**
+   * The platform's page stack took `count` pages off, the page of `key` on top (a back swipe):
+   * they are popped here as well, each push completing with no result. Nothing happens when that
+   * page is no longer on top.
+   */
+  popDismissed(key: string, count = 1): void {
+    if (topPage(this.current)?.key !== key) return;
+    let left = count;
+    while (left > 0 && this.pop()) left -= 1;
+  }
+
+  /**
    * Shows a shell branch as it was left, or at its initial location when asked to (which resets
    * its stack) or when it was never visited. The redirect rule is applied either way.
    */

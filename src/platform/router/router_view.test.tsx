@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text, View } from 'react-native';
+import { ScreenStackItem } from 'react-native-screens';
 
 import { Router } from './router';
 import { useRouteMatch, useRouter, useRouterLocation } from './router_hooks';
@@ -144,5 +145,42 @@ describe('RouterProvider', () => {
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(router.location.path).toBe('/deals');
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  describe('native page stacks', () => {
+    /** What the platform's stack reports when a back swipe takes pages off. */
+    const dismissNatively = (text: string, count = 1) => {
+      // The innermost stack item holding the page (the shell's item holds every branch page).
+      const item = screen
+        .UNSAFE_getAllByType(ScreenStackItem)
+        .filter((candidate) => within(candidate).queryByText(text, { includeHiddenElements: true }))
+        .pop();
+      act(() => item!.props.onDismissed({ nativeEvent: { dismissCount: count } }));
+    };
+
+    test('a page the platform dismissed is popped and its push completes with no result', async () => {
+      const router = renderRouter();
+      let result: unknown = 'open';
+      act(() => {
+        router.push('/products/p1').then((value) => (result = value));
+      });
+      dismissNatively('Product {"id":"p1"}');
+      await act(() => router.settled());
+      expect(result).toBeUndefined();
+      expect(router.location.path).toBe('/');
+      expect(screen.getByText('Feed {}')).toBeVisible();
+    });
+
+    test('a dismissal of several pages at once pops them all; a stale one pops nothing', async () => {
+      const router = renderRouter('/deals');
+      act(() => {
+        router.push('/deals/1');
+        router.push('/deals/2');
+      });
+      dismissNatively('Deal {"id":"1"}');
+      expect(router.location.path).toBe('/deals/2');
+      dismissNatively('Deal {"id":"2"}', 2);
+      expect(router.location.path).toBe('/deals');
+    });
   });
 });

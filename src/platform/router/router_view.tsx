@@ -1,8 +1,10 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bindBackButton } from './back_button';
 import { DefaultErrorPage } from './default_error_page';
+import type { PageStackViewProps } from './page_stack_types';
+import { PageStackView } from './page_stack_view';
 import type { PageEntry, RouterState } from './page_stacks';
 import type { Router } from './router';
 import { PageContext, RouterContext, useRouter } from './router_hooks';
@@ -10,42 +12,50 @@ import type { NavigationShell, ShellRoute } from './routes';
 
 /**
  * Renders the router's stacks: the shell with every visited branch (only the current one shown)
- * and the root pages over it. Every page is a full-size view; covered pages and hidden branches
- * stay mounted. Binds the Android back button while mounted.
+ * and the root pages over it, each stack on the platform's page stack. Every page is a
+ * full-size view; covered pages and hidden branches stay mounted. Binds the Android back button
+ * while mounted.
  */
 export function RouterProvider({ router }: { router: Router }) {
   const state = useSyncExternalStore(router.subscribe, () => router.state);
   useEffect(() => bindBackButton(router), [router]);
-  const roots = state.rootPages;
+  const dismissed = useCallback(
+    (page: PageEntry, count: number) => router.popDismissed(page.key, count),
+    [router],
+  );
   return (
     <RouterContext.Provider value={router}>
       <View style={styles.fill}>
-        {state.shellShown && router.shell ? (
-          <ShellView router={router} shell={router.shell} state={state} hidden={roots.length > 0} />
-        ) : null}
-        {roots.map((page, index) => (
-          <PageView key={page.key} page={page} hidden={index < roots.length - 1} />
-        ))}
+        <PageStackView
+          base={
+            state.shellShown && router.shell ? (
+              <ShellView router={router} shell={router.shell} state={state} dismissed={dismissed} />
+            ) : undefined
+          }
+          pages={state.rootPages}
+          renderPage={renderPage}
+          onDismissed={dismissed}
+        />
       </View>
     </RouterContext.Provider>
   );
 }
 
+const renderPage = (page: PageEntry) => <PageView page={page} />;
+
 function ShellView(props: {
   router: Router;
   shell: ShellRoute;
   state: RouterState;
-  hidden: boolean;
+  dismissed: PageStackViewProps['onDismissed'];
 }) {
-  const { router, shell, state, hidden } = props;
+  const { router, shell, state, dismissed } = props;
   const body = (
     <View style={styles.fill}>
       {state.branches.map((pages, index) =>
         pages.length === 0 ? null : (
           <View key={index} style={[styles.fill, index !== state.branchIndex && styles.hidden]}>
-            {pages.map((page, depth) => (
-              <PageView key={page.key} page={page} hidden={depth < pages.length - 1} />
-            ))}
+            <PageStackView pages={pages} renderPage={renderPage} onDismissed={dismissed} />
           </View>
         ),
       )}
@@ -56,20 +66,16 @@ function ShellView(props: {
     goBranch: (index, options) => void router.goBranch(index, options),
     body,
   };
-  return (
-    <View style={[styles.fill, hidden && styles.hidden]}>
-      {shell.shellBuilder(navigationShell)}
-    </View>
-  );
+  return <View style={styles.fill}>{shell.shellBuilder(navigationShell)}</View>;
 }
 
-const PageView = memo(function PageView({ page, hidden }: { page: PageEntry; hidden: boolean }) {
+const PageView = memo(function PageView({ page }: { page: PageEntry }) {
   const router = useRouter();
   const content = page.error
     ? (router.errorBuilder?.(page.error) ?? <DefaultErrorPage error={page.error} />)
     : page.route?.builder?.(page.match);
   return (
-    <View style={[styles.fill, hidden && styles.hidden]}>
+    <View style={styles.fill}>
       <PageContext.Provider value={page}>{content}</PageContext.Provider>
     </View>
   );

@@ -93,12 +93,12 @@ function start(address: string) {
 }
 
 describe('browser history', () => {
-  test('the opened address is the initial location, in the one entry there is', () => {
+  test('the opened address is the initial location, over a guard entry of the same address', () => {
     const { browser, router } = start('/deals/7?x=1');
     expect(router.location.href).toBe('/deals/7?x=1');
     expect(router.state.branches[3]).toHaveLength(2);
-    expect(browser.count()).toBe(1);
-    expect(browser.history.pushState).not.toHaveBeenCalled();
+    expect(browser.count()).toBe(2);
+    expect(browser.shown()).toBe('/deals/7?x=1');
   });
 
   test('pushes and goes add entries; Back pops through the router, one page a step', async () => {
@@ -106,7 +106,7 @@ describe('browser history', () => {
     router.push('/products/1');
     await router.go('/categories/c1');
     router.push('/checkout/p1?qty=2');
-    expect(browser.count()).toBe(4);
+    expect(browser.count()).toBe(5);
     expect(browser.shown()).toBe('/checkout/p1?qty=2');
 
     await browser.back();
@@ -133,7 +133,7 @@ describe('browser history', () => {
     router.push('/checkout/p1');
     router.pop();
     await router.go('/deals/3');
-    expect(browser.count()).toBe(2);
+    expect(browser.count()).toBe(3);
     expect(browser.shown()).toBe('/deals/3');
   });
 
@@ -155,6 +155,19 @@ describe('browser history', () => {
     expect(sheet).toHaveBeenCalledTimes(1);
     expect(router.location.href).toBe('/products/1');
     expect(browser.shown()).toBe('/products/1');
+  });
+
+  test('on the first page Back reaches the app too, again and again, until nothing takes it', async () => {
+    const { browser, router } = start('/');
+    let sheets = 2;
+    cleanup.push(onBackPress(() => sheets-- > 0));
+    await browser.back();
+    await browser.back();
+    expect(sheets).toBe(0);
+    expect(router.location.href).toBe('/');
+    expect(browser.shown()).toBe('/');
+    await browser.back();
+    expect(browser.shown()).toBe('about:blank');
   });
 
   test('after dispose the history is left alone', async () => {

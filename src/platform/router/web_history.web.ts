@@ -28,15 +28,23 @@ function indexOf(state: unknown): number | null {
  * Binds the browser's history to the router. Every go and push that changes the location adds a
  * history entry (pops, redirects and the start replace the current one), so the address bar
  * always shows the router's location. The browser's Back is the device's back button: each step
- * back is one back press (a sheet closes, else the top page pops), and when nothing takes it the
- * app is left for whatever the tab showed before it. Forward is undone at once: the pages that
- * were popped are gone.
+ * back is one back press (a dialog or sheet closes, else the top page pops), and when nothing takes
+ * it the app is left for whatever the tab showed before it. A first load lays a guard entry under
+ * the app's first page, so that even there Back reaches the app (a browser leaves a page without a
+ * word when no entry of its own lies behind). Forward is undone at once: the pages that were popped
+ * are gone.
  */
 export function followLocationInAddressBar(source: LocationSource): () => void {
   const { history } = window;
+  // A reload keeps the entries (and the index) of the earlier load.
   let index = indexOf(history.state) ?? 0;
   const shown = () => `${window.location.pathname}${window.location.search}`;
   const replace = () => history.replaceState({ vulsaraIndex: index }, '', source.location.href);
+  const pushGuarded = () => {
+    history.replaceState({ vulsaraIndex: 0 }, '', source.location.href);
+    index = 1;
+    history.pushState({ vulsaraIndex: index }, '', source.location.href);
+  };
 
   const show = () => {
     const href = source.location.href;
@@ -64,10 +72,12 @@ export function followLocationInAddressBar(source: LocationSource): () => void {
         return;
       }
     }
-    replace();
+    if (index === 0) pushGuarded();
+    else replace();
   };
 
-  replace();
+  if (index === 0) pushGuarded();
+  else replace();
   window.addEventListener('popstate', onPopState);
   const unsubscribe = source.subscribe(show);
   return () => {

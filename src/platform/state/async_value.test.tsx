@@ -7,17 +7,17 @@ import { useAsyncValue } from './async_value';
 import { neverSettles, provider, type Provider } from './provider';
 import { deferred } from '../../../jest/deferred';
 
-function Shown({ source }: { source: Provider<Promise<string>> }) {
-  const value = useAsyncValue(source);
+function Shown({ source, keepError }: { source: Provider<Promise<string>>; keepError?: boolean }) {
+  const value = useAsyncValue(source, { keepErrorWhileRefreshing: keepError });
   if (value.status === 'loading') return <Text>loading</Text>;
   if (value.status === 'error') return <Text>failed: {String(value.error)}</Text>;
   return <Text>{value.refreshing ? `${value.value} (refreshing)` : value.value}</Text>;
 }
 
-function show(store: AppStore, source: Provider<Promise<string>>) {
+function show(store: AppStore, source: Provider<Promise<string>>, keepError?: boolean) {
   return render(
     <StoreProvider store={store}>
-      <Shown source={source} />
+      <Shown source={source} keepError={keepError} />
     </StoreProvider>,
   );
 }
@@ -36,6 +36,23 @@ test('a reload after an invalidation keeps the old value on screen until the new
   expect(screen.getByText('3 orders (refreshing)')).toBeOnTheScreen();
   await act(async () => answers[1].resolve('4 orders'));
   expect(screen.getByText('4 orders')).toBeOnTheScreen();
+});
+
+test.each([
+  [false, 'loading'],
+  [true, 'failed: Error: down'],
+])('keeping the error while "Retry" reloads: %s shows %s', async (keepError, during) => {
+  const answers = [deferred<string>(), deferred<string>()];
+  let call = 0;
+  const orders = provider(() => answers[call++].promise);
+  const store = createAppStore();
+  show(store, orders, keepError);
+  await act(async () => answers[0].reject(new Error('down')));
+  expect(screen.getByText('failed: Error: down')).toBeOnTheScreen();
+  await act(async () => invalidate(store, orders));
+  expect(screen.getByText(during)).toBeOnTheScreen();
+  await act(async () => answers[1].resolve('3 orders'));
+  expect(screen.getByText('3 orders')).toBeOnTheScreen();
 });
 
 test('a change of what the provider depends on shows loading again', async () => {

@@ -14,28 +14,45 @@ export type AsyncValue<T> =
   | { readonly status: 'data'; readonly value: T; readonly refreshing: boolean }
   | { readonly status: 'error'; readonly error: unknown };
 
+export interface AsyncValueOptions {
+  /** An error view also stays on screen while its "Retry" reloads, until the new result. */
+  keepErrorWhileRefreshing?: boolean;
+}
+
+type Shown<T> =
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown };
+
 interface Remembered<T> {
-  value: T;
+  shown: Shown<T>;
   refreshCount: number;
 }
 
 /** Watches an asynchronous provider as an `AsyncValue`. */
-export function useAsyncValue<T>(source: Provider<Promise<T> | T>): AsyncValue<T> {
+export function useAsyncValue<T>(
+  source: Provider<Promise<T> | T>,
+  options: AsyncValueOptions = {},
+): AsyncValue<T> {
   const current = useAtomValue(settledAtom(source));
   const refreshCount = useAtomValue(source.refreshCountAtom);
   const last = useRef<Remembered<T> | null>(null);
 
   if (current.state === 'hasData') {
-    last.current = { value: current.data as T, refreshCount };
-    return { status: 'data', value: current.data as T, refreshing: false };
+    const shown = { status: 'data', value: current.data as T } as const;
+    last.current = { shown, refreshCount };
+    return { ...shown, refreshing: false };
   }
   if (current.state === 'hasError') {
-    last.current = null;
-    return { status: 'error', error: current.error };
+    const shown = { status: 'error', error: current.error } as const;
+    last.current = options.keepErrorWhileRefreshing ? { shown, refreshCount } : null;
+    return shown;
   }
   const previous = last.current;
   if (previous && previous.refreshCount !== refreshCount) {
-    return { status: 'data', value: previous.value, refreshing: true };
+    if (previous.shown.status === 'data') {
+      return { status: 'data', value: previous.shown.value, refreshing: true };
+    }
+    return previous.shown;
   }
   last.current = null;
   return { status: 'loading' };
