@@ -16,6 +16,10 @@ import { currentLocationProvider } from '../feature_commerce/commerce_providers'
 import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
 import { DealsScreen } from '../feature_commerce/deals/deals_screen';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
+import {
+  ProductDetailScreen,
+  type ProductDetailScreenProps,
+} from '../feature_commerce/product/product_detail_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import {
   ReviewComposeScreen,
@@ -84,6 +88,15 @@ function shown(router: Router) {
   if (element?.type === ProductsScreen) {
     const { categoryId } = element.props as ProductsScreenProps;
     return { path: router.location.path, branch, page: 'products', args: { categoryId } };
+  }
+  if (element?.type === ProductDetailScreen) {
+    const {
+      productId,
+      branch: own,
+      surface,
+    } = element.props as unknown as ProductDetailScreenProps;
+    const args = { productId, branch: own, surface };
+    return { path: router.location.path, branch, page: 'product_detail', args };
   }
   if (element?.type === ReviewComposeScreen) {
     const { productId, orderId } = element.props as unknown as ReviewComposeScreenProps;
