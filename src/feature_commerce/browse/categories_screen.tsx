@@ -232,7 +232,7 @@ function SectionHeader({ title }: { title: string }) {
 /** A top-level category's card and, under it, its descendants as chips. */
 const CategorySection = memo(function CategorySection({ group }: { group: CategoryGroup }) {
   return (
-    <View style={styles.section}>
+    <View testID={`category_section_${group.category.id}`} style={styles.section}>
       <CategoryCard category={group.category} />
       {group.children.length > 0 ? (
         <View style={styles.chips}>
