@@ -98,7 +98,7 @@ test('the clear button cancels the pending search and shows the tree again', asy
 });
 
 test('leaving the page cancels the pending search', async () => {
-  const { type, wait, searches, view } = await showCategories();
+  const { type, searches, view } = await showCategories();
   await type('ph');
   view.unmount();
   await act(() => jest.advanceTimersByTime(300));
