@@ -19,7 +19,7 @@ import {
 import { feedVideoPoolDepsProvider } from './feed_media_providers';
 import { feedPageImageUrls } from './feed_images';
 import type { PagedFeedNotifier } from './feed_controllers';
-import { feedPrefsProvider } from './feed_prefs_providers';
+import { feedInterestsKeyProvider } from './feed_prefs_providers';
 import { showForYouSheet } from './for_you_sheet';
 import { systemClock, type Clock } from '../media/clock';
 import { FeedPlaybackCoordinator } from '../media/feed_playback_coordinator';
@@ -131,7 +131,8 @@ export class ProductsScreenState {
       }
     });
     if (!this._isCategory) {
-      on(feedPrefsProvider, () => {
+      // The interests the feed is ranked by; the same set published again changes nothing.
+      on(feedInterestsKeyProvider, () => {
         this._resetPending = true;
       });
     }
