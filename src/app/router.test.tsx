@@ -7,6 +7,9 @@ import {
   AddressFormScreen,
   type AddressFormScreenProps,
 } from '../feature_commerce/addresses/address_form_screen';
+import { CategoriesScreen } from '../feature_commerce/browse/categories_screen';
+import { CategoryProductsScreen } from '../feature_commerce/browse/category_products_screen';
+import { SellerStorefrontScreen } from '../feature_commerce/browse/seller_storefront_screen';
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
 import {
   CheckoutScreen,
@@ -74,6 +77,13 @@ const authPages = new Map<unknown, string>([
   [ChooseUsernameScreen, 'choose_username'],
 ]);
 
+/** The browse pages by the names the table gives them; their props are what they were handed. */
+const browsePages = new Map<unknown, string>([
+  [CategoriesScreen, 'categories'],
+  [CategoryProductsScreen, 'category_products'],
+  [SellerStorefrontScreen, 'seller_storefront'],
+]);
+
 /** Where a path leads: the branch (null outside the shell), the page and what it was handed. */
 function shown(router: Router) {
   const page = topPage(router);
@@ -106,6 +116,10 @@ function shown(router: Router) {
       page: 'review_compose',
       args: { productId, orderId },
     };
+  }
+  const browsePage = element ? browsePages.get(element.type) : undefined;
+  if (element && browsePage !== undefined) {
+    return { path: router.location.path, branch, page: browsePage, args: { ...element.props } };
   }
   if (element?.type === DealsScreen) {
     return { path: router.location.path, branch, page: 'deals', args: {} };

@@ -5,6 +5,9 @@ import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { AddressBookScreen } from './addresses/address_book_screen';
 import { AddressFormScreen } from './addresses/address_form_screen';
+import { CategoriesScreen } from './browse/categories_screen';
+import { CategoryProductsScreen } from './browse/category_products_screen';
+import { SellerStorefrontScreen } from './browse/seller_storefront_screen';
 import { CartScreen } from './cart/cart_screen';
 import { CheckoutScreen } from './checkout/checkout_screen';
 import { shareRefStoreProvider } from './local_store_providers';
@@ -69,15 +72,16 @@ export const homeBranchRoutes: readonly PageRoute[] = [
 export const categoriesBranchRoutes: readonly PageRoute[] = [
   {
     path: '/categories',
-    builder: () => <PlaceholderPage name="categories" />,
+    builder: () => <CategoriesScreen />,
     routes: [
       productRoute('product/:pid', 'pid', 1, 'search'),
       {
         path: ':id',
         builder: (match) => (
-          <PlaceholderPage
-            name="category_products"
-            args={{ categoryId: match.params.id, title: categoryTitle(match) }}
+          <CategoryProductsScreen
+            key={match.params.id}
+            categoryId={match.params.id}
+            title={categoryTitle(match)}
           />
         ),
         routes: [
@@ -197,7 +201,7 @@ export function sellerRoutesForBranch(branch: number): readonly PageRoute[] {
     {
       path: sellerPathForBranch(branch, ':id'),
       builder: (match) => (
-        <PlaceholderPage name="seller_storefront" args={{ sellerId: match.params.id, branch }} />
+        <SellerStorefrontScreen key={match.params.id} sellerId={match.params.id} branch={branch} />
       ),
       routes: [productRoute('products/:pid', 'pid', branch, 'storefront')],
     },
