@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
+import { OrderDetailScreen } from '../feature_commerce/orders/order_detail_screen';
 import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
 import { AddressBookScreen } from '../feature_commerce/addresses/address_book_screen';
 import {
@@ -96,6 +97,10 @@ function shown(router: Router) {
   if (element?.type === DealWorkspaceScreen) {
     const { id } = element.props as unknown as { id: string };
     return { path: router.location.path, branch, page: 'deal_workspace', args: { dealId: id } };
+  }
+  if (element?.type === OrderDetailScreen) {
+    const { oid } = element.props as unknown as { oid: string };
+    return { path: router.location.path, branch, page: 'order_detail', args: { orderId: oid } };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

@@ -10,6 +10,7 @@ import { shareRefStoreProvider } from './local_store_providers';
 import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
 import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
+import { OrderDetailScreen } from './orders/order_detail_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
 import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { shareRefFromShareLink } from './share_ref_store';
@@ -138,9 +139,7 @@ export const dealsContextRoutes: readonly PageRoute[] = [
   productRoute('/deals/context/product/:pid', 'pid', 3, 'deal'),
   {
     path: '/deals/context/order/:oid',
-    builder: (match) => (
-      <PlaceholderPage name="order_detail" args={{ orderId: match.params.oid }} />
-    ),
+    builder: (match) => <OrderDetailScreen key={match.params.oid} oid={match.params.oid} />,
   },
   { path: '/inbox', redirect: () => '/deals' },
   { path: '/inbox/:id', redirect: (match) => `/deals/${match.params.id}` },

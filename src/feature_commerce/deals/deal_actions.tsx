@@ -169,12 +169,6 @@ function useReviewStateOnce(
   }, []);
 }
 
-const glyphs = {
-  'check-circle-outline': 'check-circle-outline',
-  'rate-review': 'rate-review',
-  storefront: 'storefront',
-} as const;
-
 function ActionButton({
   button,
   busy,
@@ -184,34 +178,16 @@ function ActionButton({
   busy: boolean;
   onPress: (() => void) | undefined;
 }) {
-  const theme = useVulsaraTheme();
   const props = {
     label: button.label,
+    icon: button.glyph,
     testID: button.testID,
     onPress: busy ? undefined : onPress,
     style: styles.button,
   };
   if (button.kind === 'text') return <TextButton {...props} />;
   if (button.kind === 'outlined') return <OutlinedButton {...props} />;
-  const glyph = button.glyph;
-  const content = glyph ? (
-    <View style={styles.glyphRow}>
-      <MaterialIcons
-        name={glyphs[glyph]}
-        size={18}
-        color={theme.components.filledButton.textColor}
-      />
-      <Text
-        style={[
-          theme.components.filledButton.labelStyle,
-          { color: theme.components.filledButton.textColor },
-        ]}
-      >
-        {button.label}
-      </Text>
-    </View>
-  ) : undefined;
-  return <FilledButton {...props} content={busy ? undefined : content} />;
+  return <FilledButton {...props} />;
 }
 
 const whyShort =
@@ -251,7 +227,6 @@ const styles = StyleSheet.create({
   panel: { gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: { alignSelf: 'auto', paddingHorizontal: 18 },
-  glyphRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   why: { gap: 6 },
   whyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   whyLong: { paddingLeft: 26 },
