@@ -63,6 +63,30 @@ test('a seller’s product carries the seller’s https avatar, served here; a s
   expect(thumbnail.status).toBe(200);
 });
 
+test('a gallery product sends its pictures and its description blocks with served addresses', async () => {
+  const { body } = await client.call('GET', '/v1/products/p-1001');
+  const media = (file: string) => `${client.service.url}/media/products/${file}`;
+  expect(client.service.url).toMatch(/^https:/);
+  expect(body.mediaRefs).toEqual([
+    media('p-1001-front.svg'),
+    media('p-1001-full.svg'),
+    media('p-1001-print.svg'),
+  ]);
+  const blocks = JSON.parse(body.attributes.description_content).blocks;
+  expect(blocks.map((block: { type: string }) => block.type)).toEqual([
+    'text',
+    'image',
+    'image',
+    'image',
+  ]);
+  expect(blocks[3]).toEqual({
+    type: 'image',
+    deliveryUrl: media('p-1001-print.svg'),
+    caption: 'The print runs across the whole skirt.',
+  });
+  expect(body.attributes.colour).toBe('Orange and teal');
+});
+
 test('a parent category lists the products of its children', async () => {
   const { body } = await client.call('GET', '/v1/products?category=electronics');
   const categories = new Set(body.products.map((p: { categoryId: string }) => p.categoryId));

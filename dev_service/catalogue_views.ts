@@ -50,10 +50,12 @@ export function productJson(
     basePrice: product.basePrice,
     allInPrice: product.allInPrice,
     region: product.region,
-    mediaRefs: [mediaUrl(origin, `products/${product.id}.svg`)],
+    mediaRefs: product.pictures
+      ? product.pictures.map((picture) => mediaUrl(origin, `products/${picture.file}`))
+      : [mediaUrl(origin, `products/${product.id}.svg`)],
     attributes: seller
-      ? { ...product.attributes, seller_avatar: sellerLogoUrl(state, seller, origin) }
-      : product.attributes,
+      ? { ...attributesJson(product, origin), seller_avatar: sellerLogoUrl(state, seller, origin) }
+      : attributesJson(product, origin),
     rating: { productId: product.id, ...productRating(state, product.id) },
     sellerRating: { productId: product.id, ...sellerRating(state, product.sellerUserId) },
     features: product.features,
@@ -84,6 +86,21 @@ export function productJson(
     status: 'ACTIVE',
     createdAt: product.createdAt,
   };
+}
+
+/** The product's attributes, with its description blocks as the "description_content" text. */
+function attributesJson(product: SeedProduct, origin: string): Record<string, string> {
+  if (!product.descriptionBlocks) return product.attributes;
+  const blocks = product.descriptionBlocks.map((block) =>
+    block.type === 'text'
+      ? block
+      : {
+          type: 'image',
+          deliveryUrl: mediaUrl(origin, `products/${block.picture}`),
+          ...(block.caption ? { caption: block.caption } : {}),
+        },
+  );
+  return { ...product.attributes, description_content: JSON.stringify({ blocks }) };
 }
 
 export function sellerProfileJson(service: ServiceContext, seller: SeedSeller, origin: string) {

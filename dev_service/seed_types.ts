@@ -45,6 +45,17 @@ export interface Feature {
   secondary?: string;
 }
 
+/** A product picture of its own shape, under media/products/. */
+export interface SeedPicture {
+  file: string;
+  width: number;
+  height: number;
+}
+
+/** One block of a seller's rich description; a picture names one of media/products/. */
+export type SeedDescriptionBlock =
+  { type: 'text'; content: string } | { type: 'image'; picture: string; caption?: string };
+
 export interface SeedProduct {
   id: string;
   sellerUserId: string;
@@ -55,6 +66,10 @@ export interface SeedProduct {
   allInPrice: Money;
   region: string;
   image: { color: string };
+  /** The gallery in order; the one square picture of the product when left out. */
+  pictures?: SeedPicture[];
+  /** Sent as the "description_content" attribute, with picture addresses of this service. */
+  descriptionBlocks?: SeedDescriptionBlock[];
   attributes: Record<string, string>;
   features: Feature[];
   specs: Feature[];

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { SeedData, SeedProduct, SeedVideo } from '../seed_types';
+import type { SeedData, SeedPicture, SeedProduct, SeedVideo } from '../seed_types';
 
 const mediaRoot = __dirname;
 const seed = JSON.parse(readFileSync(path.join(mediaRoot, '..', 'seed.json'), 'utf8')) as SeedData;
@@ -66,13 +66,37 @@ function productSvg(product: SeedProduct): string {
   );
 }
 
+/** A gallery picture of the given shape in the product's colour, labelled with its size. */
+function shapedSvg(product: SeedProduct, picture: SeedPicture): string {
+  const { width, height } = picture;
+  const label = `${product.title} · ${width}×${height}`;
+  const size = Math.round(Math.min(height / 6, width / (label.length * 0.6)));
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="0 0 ${width} ${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${product.image.color}"/><stop offset="1" stop-color="#2e282a"/>` +
+    `</linearGradient></defs><rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    `<text x="${width / 2}" y="${height / 2}" font-size="${size}" text-anchor="middle" ` +
+    `font-family="sans-serif" fill="#ffffff">${escapeXml(label)}</text></svg>\n`
+  );
+}
+
+/** The product pictures: one square per product and the galleries of their own shapes. */
+function writeProductPictures(): void {
+  mkdirSync(path.join(mediaRoot, 'products'), { recursive: true });
+  for (const product of seed.products) {
+    writeFileSync(path.join(mediaRoot, 'products', `${product.id}.svg`), productSvg(product));
+    for (const picture of product.pictures ?? []) {
+      writeFileSync(path.join(mediaRoot, 'products', picture.file), shapedSvg(product, picture));
+    }
+  }
+}
+
 function main(): void {
   for (const folder of ['videos', 'thumbs', 'products']) {
     mkdirSync(path.join(mediaRoot, folder), { recursive: true });
   }
-  for (const product of seed.products) {
-    writeFileSync(path.join(mediaRoot, 'products', `${product.id}.svg`), productSvg(product));
-  }
+  writeProductPictures();
   if (!hasFfmpeg()) {
     console.error('ffmpeg is not installed: product images written, videos left as they are.');
     process.exit(1);

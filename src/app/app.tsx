@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -71,9 +71,6 @@ export function listenToPushes(store: AppStore): () => void {
  */
 export function VulsaraApp() {
   const store = useStore();
-  useAtomValue(pushControllerProvider);
-  useAtomValue(inboundLinksProvider);
-  useAtomValue(updatePromptProvider);
   useEffect(() => listenToPushes(store), [store]);
   const themeMode = useThemeMode(useAtomValue(themeModeProvider));
   const router = useAtomValue(routerProvider);
@@ -93,6 +90,9 @@ export function VulsaraApp() {
           >
             {fontsLoaded || fontError ? (
               <>
+                <AfterFirstFrame>
+                  <AppSideEffects />
+                </AfterFirstFrame>
                 <RouterProvider router={router} />
                 <AppSheetHost />
                 <AppDialogHost />
@@ -105,6 +105,27 @@ export function VulsaraApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * The app-wide side effects (push registration, inbound links, the update check), kept alive for
+ * the app's life; they start once the first page is drawn, so their work is not on its way.
+ */
+function AppSideEffects() {
+  useAtomValue(pushControllerProvider);
+  useAtomValue(inboundLinksProvider);
+  useAtomValue(updatePromptProvider);
+  return null;
+}
+
+/** Draws its children from the frame after the one it first appears in. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn ? children : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { layOutSheets } from '../../core_ui/testing/sheet_layout';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../../core_api/api_exception';
 import { DeliveryMode, SellerDeliverySettingsView } from '../../core_api/models';
+import { layOutSheets } from '../../core_ui/testing/sheet_layout';
 import { lightTheme } from '../../core_ui/theme';
 import { AppSheetHost } from '../../core_ui/app_sheet';
 import { fakeClient, showPage } from '../../feature_social/testing/social_page_harness';
-import { settle, signedIn, startTestApp } from '../testing/session_states';
+import { signedIn, startTestApp } from '../testing/session_states';
 
 import { _DeliveryChoice, DeliveryOptionsSection, showPickupPointSheet } from './delivery_options';
 
@@ -219,16 +219,17 @@ describe('the pickup-point sheet', () => {
     expect(wordsIn(within(screen.getByTestId('checkout_pickup_option:b')))).toEqual([
       'Kilimani, Nairobi',
     ]);
-    fireEvent.press(screen.getByTestId('checkout_pickup_option:b'));
-    await act(() => settle());
-    await expect(result()).resolves.toBe('b');
+    await act(async () => fireEvent.press(screen.getByTestId('checkout_pickup_option:b')));
+    // The sheet answers once its closing slide has run.
+    await waitFor(() => expect(result()).resolves.toBe('b'));
   });
 
   test('dismissing it gives nothing', async () => {
     const result = await openSheet(null);
     await layOutSheets();
-    fireEvent.press(screen.getByTestId('app_sheet_barrier', { includeHiddenElements: true }));
-    await act(() => settle());
-    await expect(result()).resolves.toBeNull();
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('app_sheet_barrier', { includeHiddenElements: true })),
+    );
+    await waitFor(() => expect(result()).resolves.toBeNull());
   });
 });

@@ -2,9 +2,9 @@
  * A seller's delivery modes in the buyer's words: read-only on the product page, and as the
  * choice of mode and pickup point on checkout.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   DeliveryMode,
@@ -13,6 +13,7 @@ import {
 } from '../../core_api/models';
 import { TextButton } from '../../core_ui/buttons';
 import { withWeight } from '../../core_ui/fonts';
+import { SheetScrollView } from '../../core_ui/sheet_content';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { showAppSheet } from '../../core_ui/app_sheet';
 import type { AppStore } from '../../platform/state';
@@ -309,7 +310,7 @@ function PickupPointSheet({ points, chosenId, onChoose }: PickupPointSheetProps)
       <Text style={[theme.fonts.titleMedium, styles.sheetTitle, { color: theme.colors.onSurface }]}>
         Choose a pickup point
       </Text>
-      <ScrollView>
+      <SheetScrollView>
         {points.map((point) => {
           const chosen = point.id === chosenId;
           const { title, subtitle } = pickupPointLines(point);
@@ -346,7 +347,7 @@ function PickupPointSheet({ points, chosenId, onChoose }: PickupPointSheetProps)
             </Pressable>
           );
         })}
-      </ScrollView>
+      </SheetScrollView>
     </View>
   );
 }

@@ -18,7 +18,7 @@ import {
 import { feedVideoPoolDepsProvider } from './feed_media_providers';
 import { feedPageImageUrls } from './feed_images';
 import type { PagedFeedNotifier } from './feed_controllers';
-import { feedPrefsProvider } from './feed_prefs_providers';
+import { feedInterestsKeyProvider } from './feed_prefs_providers';
 import { systemClock, type Clock } from '../media/clock';
 import { FeedPlaybackCoordinator } from '../media/feed_playback_coordinator';
 import { FeedVideoPool } from '../media/feed_video_pool';
@@ -119,7 +119,8 @@ export class ProductsScreenState {
     on(sheetDetailProductProvider(this._branch), () => this._syncVisibility());
     on(appModalOpenCountProvider, () => this._syncVisibility());
     if (!this._isCategory) {
-      on(feedPrefsProvider, () => {
+      // The interests the feed is ranked by; the same set published again changes nothing.
+      on(feedInterestsKeyProvider, () => {
         this._resetPending = true;
       });
     }

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ProductView } from '../../core_api/models';
@@ -109,4 +110,20 @@ test('a field that is JSON null is absent, never the text "null"', () => {
   ]);
   expect(_decodeContentBlocks('')).toEqual([]);
   expect(_decodeContentBlocks(null)).toEqual([]);
+});
+
+test('a picture stands in a 4:3 box until it arrives, then takes its shape; a failed one keeps the box', () => {
+  showDescription({ blocks: [image('a'), image('b')] });
+  const box = (index: number) =>
+    StyleSheet.flatten(screen.getByTestId(`description_image_${index}`).props.style);
+  expect(box(0).aspectRatio).toBeCloseTo(4 / 3);
+  fireEvent(screen.getByTestId('description_image_0_picture'), 'load', {
+    nativeEvent: { source: { width: 1080, height: 1920 } },
+  });
+  expect(box(0).aspectRatio).toBeCloseTo(0.5625);
+  fireEvent(screen.getByTestId('description_image_1_picture'), 'error', {
+    nativeEvent: { error: 'gone' },
+  });
+  expect(box(1).aspectRatio).toBeCloseTo(4 / 3);
+  expect(screen.getByLabelText('Picture unavailable')).toBeOnTheScreen();
 });

@@ -1,7 +1,8 @@
 /** The product's reviews: the first three, all that loaded on request, writing and reporting one. */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ReportTargetType, type ReviewView } from '../../core_api/models';
@@ -12,21 +13,28 @@ import { useVulsaraTheme } from '../../core_ui/theme';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
 import { useRouter } from '../../platform/router/router_hooks';
 import { invalidate, useAsyncValue } from '../../platform/state';
+import { useLatestValue } from '../../platform/state/latest_value';
 
 import { productReviewsProvider } from '../commerce_providers';
 
 const FIRST_SHOWN = 3;
 
+/** A section of its own per product, so nothing of one product's reviews shows for another. */
 function ReviewsSection({ productId }: { productId: string }) {
+  return <ProductReviews key={productId} productId={productId} />;
+}
+
+function ProductReviews({ productId }: { productId: string }) {
   const theme = useVulsaraTheme();
   const store = useStore();
   const router = useRouter();
   const source = productReviewsProvider(productId);
   const reviews = useAsyncValue(source);
   const [expanded, setExpanded] = useState(false);
-  const held = useHeldValue(productId, reviews.status === 'data' ? reviews.value : null);
+  // A reload that fails keeps the reviews it had on screen.
+  const held = useLatestValue(source);
 
-  const loaded = held?.reviews ?? [];
+  const loaded = held?.value.reviews ?? [];
   const shown = expanded ? loaded : loaded.slice(0, FIRST_SHOWN);
   const variant = { color: theme.colors.onSurfaceVariant };
 
@@ -100,14 +108,6 @@ function ReviewsSection({ productId }: { productId: string }) {
       {body()}
     </View>
   );
-}
-
-/** The last value loaded for the key: a reload that fails keeps it on screen. */
-function useHeldValue<T>(key: string, value: T | null): T | null {
-  const held = useRef<{ key: string; value: T } | null>(null);
-  if (held.current?.key !== key) held.current = null;
-  if (value !== null) held.current = { key, value };
-  return held.current?.value ?? null;
 }
 
 function ReviewTile({ review }: { review: ReviewView }) {
