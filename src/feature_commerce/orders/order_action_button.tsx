@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { FilledButton, OutlinedButton } from '../../core_ui/buttons';
 import { useVulsaraTheme } from '../../core_ui/theme';
