@@ -132,7 +132,7 @@ export function DealActions({ deal, capabilities }: DealActionsProps) {
   };
   const closedCase = deal.stage.stage !== DealStage.disputed && order.disputedAt !== '';
   return (
-    <View style={styles.panel}>
+    <View testID="deal_actions" style={styles.panel}>
       {closedCase ? (
         <View testID="closed_case_record">
           <DisputeCasePanel orderId={order.id} fallbackText="" recordOnly />
