@@ -154,7 +154,7 @@ describe('the runner', () => {
 
   test('a failure keeps the key for the retry and shows the service error', async () => {
     let answer: Handler = () => Promise.reject(serviceDown);
-    const { calls, store } = await panelOf(inTransit, { confirmReceipt: (...a) => answer(...a) });
+    const { calls } = await panelOf(inTransit, { confirmReceipt: (...a) => answer(...a) });
     await tap('I received it');
     snackShows('Service is temporarily unavailable.');
     answer = async () => ({ receiptRecorded: false });
@@ -167,7 +167,7 @@ describe('the runner', () => {
 
   test('while one action runs every action is off, the toggle stays usable', async () => {
     const release = deferred<unknown>();
-    const { calls, store } = await panelOf(
+    const { calls } = await panelOf(
       { state: 'RELEASED', lines: [kettle], capabilities: { canOpenDispute: true } },
       { openDispute: () => release.promise },
     );
@@ -197,7 +197,7 @@ describe('the runner', () => {
   });
 
   test('a dismissed confirmation sends nothing', async () => {
-    const { calls, store } = await panelOf(
+    const { calls } = await panelOf(
       { state: 'DELIVERED', capabilities: { canReleaseFunds: true } },
       { releaseFunds: async () => ({}) },
     );
@@ -226,7 +226,7 @@ describe('the runner', () => {
   });
 
   test('a declined fee refused as moved on reloads the deals before its text', async () => {
-    const { calls, store } = await panelOf(
+    const { store } = await panelOf(
       {
         state: 'AWAITING_FULFILLMENT',
         shipByAt: shipBy,
@@ -272,7 +272,7 @@ describe('reviews and rating', () => {
   });
 
   test('the review state, once loaded, marks both done; pressing only tells the buyer', async () => {
-    const { calls, store } = await panelOf(
+    const { calls } = await panelOf(
       { state: 'RELEASED', lines: [kettle], capabilities: {} },
       {
         orderReviewState: async () => ({
@@ -292,7 +292,7 @@ describe('reviews and rating', () => {
   });
 
   test('a failed review state keeps the defaults; an order not released never asks', async () => {
-    const { calls, store } = await panelOf(
+    const { calls } = await panelOf(
       { state: 'RELEASED', lines: [kettle], capabilities: {} },
       { orderReviewState: () => Promise.reject(serviceDown) },
     );
@@ -304,7 +304,7 @@ describe('reviews and rating', () => {
   });
 
   test('rating the seller sends no key and turns the row into "Seller rated"', async () => {
-    const { calls, store } = await panelOf(
+    const { calls } = await panelOf(
       { state: 'RELEASED', lines: [kettle], capabilities: {} },
       { submitSellerReview: async () => ({ rating: 4 }) },
     );
