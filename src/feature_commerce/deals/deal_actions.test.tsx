@@ -185,7 +185,7 @@ describe('the runner', () => {
 
   test('once the panel has gone: no snack, yet the deals still reload', async () => {
     const answer = deferred<unknown>();
-    const { calls, show, store } = await panelOf(inTransit, {
+    const { show, store } = await panelOf(inTransit, {
       confirmReceipt: () => answer.promise,
     });
     await tap('I received it');
