@@ -74,7 +74,12 @@ export function HoldCard({ order, inspectionDeadline, deemed }: HoldCardProps) {
       {moneyLine ? <Text style={[secondary, styles.moneyLine]}>{moneyLine}</Text> : null}
       {inspectionDeadline ? (
         <View style={styles.countdown}>
-          <InspectionCountdown deadlineUtc={inspectionDeadline} deemed={deemed} compact={false} />
+          <InspectionCountdown
+            testID="order_inspection_countdown"
+            deadlineUtc={inspectionDeadline}
+            deemed={deemed}
+            compact={false}
+          />
         </View>
       ) : null}
       <View style={styles.progress}>
@@ -123,7 +128,10 @@ export function HoldProgress({ step, tone, labels }: HoldProgressProps) {
         const look = looks[state];
         return (
           <View key={label} testID={`order_progress_${index}_${state}`} style={styles.segment}>
-            <View style={[styles.bar, { backgroundColor: look.bar }]} />
+            <View
+              testID={`order_progress_bar_${index}`}
+              style={[styles.bar, { backgroundColor: look.bar }]}
+            />
             <Text
               importantForAccessibility="no"
               style={[withWeight(theme.fonts.labelMedium, look.weight), { color: look.label }]}
