@@ -9,6 +9,10 @@ import {
   type AddressFormScreenProps,
 } from '../feature_commerce/addresses/address_form_screen';
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
+import {
+  CheckoutScreen,
+  type CheckoutScreenProps,
+} from '../feature_commerce/checkout/checkout_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
 import { DealsScreen } from '../feature_commerce/deals/deals_screen';
@@ -101,6 +105,15 @@ function shown(router: Router) {
   if (element?.type === OrderDetailScreen) {
     const { oid } = element.props as unknown as { oid: string };
     return { path: router.location.path, branch, page: 'order_detail', args: { orderId: oid } };
+  }
+  if (element?.type === CheckoutScreen) {
+    const { productId, qty } = element.props as unknown as CheckoutScreenProps;
+    return {
+      path: router.location.path,
+      branch,
+      page: 'checkout',
+      args: { productId, quantity: qty },
+    };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

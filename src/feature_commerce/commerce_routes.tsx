@@ -6,6 +6,7 @@ import type { AppStore } from '../platform/state/app_store';
 import { AddressBookScreen } from './addresses/address_book_screen';
 import { AddressFormScreen } from './addresses/address_form_screen';
 import { CartScreen } from './cart/cart_screen';
+import { CheckoutScreen } from './checkout/checkout_screen';
 import { shareRefStoreProvider } from './local_store_providers';
 import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
 import { DealsScreen } from './deals/deals_screen';
@@ -167,10 +168,7 @@ export const checkoutRoutes: readonly PageRoute[] = [
   {
     path: '/checkout/:productId',
     builder: (match) => (
-      <PlaceholderPage
-        name="checkout"
-        args={{ productId: match.params.productId, quantity: checkoutQuantity(match.query) }}
-      />
+      <CheckoutScreen productId={match.params.productId} qty={checkoutQuantity(match.query)} />
     ),
   },
 ];

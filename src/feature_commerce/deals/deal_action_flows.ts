@@ -4,8 +4,11 @@ import { friendlyError } from '../../core_ui/friendly_error';
 import { useRouter } from '../../platform/router';
 import { invalidate } from '../../platform/state';
 import { showDisputeReasonDialog } from '../cases/dispute_reason_dialog';
+import { cardPaymentRunner } from '../checkout/card_payment';
 import { confirmRelease, disputeErrorMessage } from '../checkout/escrow_copy';
 import { commerceRepositoryProvider } from '../commerce_providers';
+import { chooseCollectionSlot } from '../delivery/delivery_actions/collection_slot';
+import { payDeliveryFee } from '../delivery/delivery_actions/pay_delivery_fee';
 import { declineShippingScope } from '../delivery/delivery_checks';
 import {
   deliveryFeeErrorMessage,
@@ -27,7 +30,7 @@ import {
   releaseScope,
   sellerReviewScope,
 } from '../orders/order_action_copy';
-import { resumePayment, type PayByCard } from '../orders/resume_payment';
+import { resumePayment } from '../orders/resume_payment';
 import { showSellerRatingSheet } from '../reviews/seller_rating_sheet';
 
 import {
@@ -37,7 +40,7 @@ import {
   type DealPanelFacts,
 } from './deal_action_buttons';
 import { dealsProvider } from './deals_providers';
-import type { OrderActionRunner } from './order_action_runner';
+import { deliveryHostOf, type OrderActionRunner } from './order_action_runner';
 import { reviewPath, showReviewItemSheet } from './review_item_sheet';
 
 export const cardSubmittedText = 'Payment submitted — confirming it now.';
@@ -51,14 +54,12 @@ export interface DealFlowsInput {
   readonly capabilities: CapabilitiesView;
   readonly runner: OrderActionRunner;
   readonly facts: DealPanelFacts;
-  readonly payByCard: PayByCard | null;
   readonly onSellerRated: () => void;
   readonly onPaymentLaunched: () => void;
 }
 
 export interface DealFlows {
-  /** The button's press action; none for a button this build cannot run. */
-  handlerOf(button: DealButton): (() => void) | undefined;
+  handlerOf(button: DealButton): () => void;
   answerExtension(accept: boolean): Promise<void>;
 }
 
@@ -159,14 +160,23 @@ export function useDealFlows(input: DealFlowsInput): DealFlows {
       orderId: id,
       runner,
       refresh,
-      payByCard: input.payByCard,
+      payByCard: cardPaymentRunner(runner.store),
       onCardPaid: input.onPaymentLaunched,
       cardPaidText: cardSubmittedText,
       otherErrorText: friendlyError,
     });
 
-  const handlers: Partial<Record<DealAction, (button: DealButton) => Promise<void> | void>> = {
+  const delivery = () => deliveryHostOf(runner, refresh);
+  const handlers: Record<DealAction, (button: DealButton) => Promise<void> | void> = {
     [DealAction.completePayment]: completePayment,
+    [DealAction.payShipping]: () => {
+      const { context, host } = delivery();
+      return payDeliveryFee(context, host, order);
+    },
+    [DealAction.collectionSlot]: () => {
+      const { context, host } = delivery();
+      return chooseCollectionSlot(context, host, order);
+    },
     [DealAction.recordReceipt]: (button) => recordReceipt(button.label === 'I collected it'),
     [DealAction.release]: release,
     [DealAction.review]: (button) => (button.done ? runner.snack(alreadyReviewedText) : review()),
@@ -179,8 +189,7 @@ export function useDealFlows(input: DealFlowsInput): DealFlows {
   };
   return {
     handlerOf(button) {
-      const handler = handlers[button.action];
-      return handler ? () => void handler(button) : undefined;
+      return () => void handlers[button.action](button);
     },
     answerExtension,
   };

@@ -2,8 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
 import { ApiException } from '../../core_api/api_exception';
-import { PaymentDetailsView } from '../../core_api/models';
-import type { AppStore } from '../../platform/state';
+import { PaymentDetailsView, ShippingPaymentResult } from '../../core_api/models';
+import { paymentSheetProvider } from '../../platform/payment_sheet/payment_sheet_provider';
+import { FakePaymentSheet } from '../../platform/payment_sheet/testing/fake_payment_sheet';
+import { overrideWithValue, type AppStore } from '../../platform/state';
 import { layOutSheets } from '../../core_ui/testing/sheet_layout';
 import { confirm, dismissDialog, press } from '../cases/testing/case_harness';
 
@@ -24,6 +26,7 @@ async function panelOf(
   fields: Record<string, unknown>,
   answers: Record<string, Handler> = {},
   stage?: BuyerStage,
+  sheet = new FakePaymentSheet(),
 ) {
   const order = orderOf(fields);
   const made = dealsClient([order]);
@@ -36,8 +39,10 @@ async function panelOf(
     ...answers,
   });
   const deal = orderDeal({ order, ...(stage ? { stage } : {}) });
-  const page = await showDealsPage(<DealActionArea deal={deal} />, made.client);
-  return { ...made, ...page, deal };
+  const page = await showDealsPage(<DealActionArea deal={deal} />, made.client, undefined, [
+    overrideWithValue(paymentSheetProvider, sheet),
+  ]);
+  return { ...made, ...page, deal, sheet };
 }
 
 const tap = (name: string) => step(() => fireEvent.press(screen.getByRole('button', { name })));
@@ -244,6 +249,43 @@ describe('the runner', () => {
   });
 });
 
+test('the delivery fee runs through the panel: busy while it runs, its snack, the deals reloaded', async () => {
+  const answer = deferred<unknown>();
+  const { store, calls } = await panelOf(
+    {
+      state: 'AWAITING_FULFILLMENT',
+      shipByAt: shipBy,
+      shippingFee: {
+        state: 'QUOTED',
+        buyerAmount: { amount_minor: '35000', currency: 'KES', display: 'KES 350' },
+      },
+      capabilities: { canPayShipping: true, canDeclineShipping: true },
+    },
+    { payShipping: () => answer.promise },
+  );
+  await tap('Pay KES 350 delivery fee');
+  await step(() => fireEvent.changeText(screen.getByTestId('pay_shipping_msisdn'), '0712345678'));
+  await press('pay_shipping_send');
+  expect(screen.getByRole('button', { name: 'Decline delivery fee' })).toBeDisabled();
+  const loads = reloadsOf(store);
+  await step(() =>
+    answer.resolve(
+      ShippingPaymentResult.fromJson({
+        order: {},
+        paymentIntentClientPayload: JSON.stringify({
+          psp: 'mpesa',
+          checkout_request_id: 'ws_1',
+          customer_message: 'Enter your PIN.',
+        }),
+      }),
+    ),
+  );
+  snackShows('Enter your PIN.');
+  expect(reloadsOf(store)).toBeGreaterThan(loads);
+  expect(callsOf(calls, 'payShipping')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Decline delivery fee' })).toBeEnabled();
+});
+
 describe('reviews and rating', () => {
   test('one reviewable line opens its review form', async () => {
     const { navigations } = await panelOf({
@@ -350,6 +392,49 @@ describe('completing a payment', () => {
     snackShows(text);
     expect(callsOf(calls, 'paymentDetails')).toEqual(['paymentDetails ord_1']);
     expect(reloadsOf(store)).toBeGreaterThan(loads);
+  });
+
+  const card = {
+    resumable: true,
+    clientPayload: JSON.stringify({ psp: 'stripe', client_secret: 'pi_1_secret_2' }),
+  };
+
+  test.each([
+    [
+      'paid: the button goes for good',
+      'paid' as const,
+      'Payment submitted — confirming it now.',
+      false,
+    ],
+    ['closed by the buyer: nothing shown', 'canceled' as const, null, true],
+    [
+      'declined by the card',
+      { failed: 'Your card was declined.' },
+      'Your card was declined.',
+      true,
+    ],
+    ['failed without a message', { failed: null }, 'Payment failed.', true],
+  ])('the card sheet %s', async (_, outcome, text, buttonStays) => {
+    const sheet = new FakePaymentSheet();
+    sheet.outcomes.push(outcome);
+    const { store } = await panelOf(
+      pending,
+      { paymentDetails: async () => PaymentDetailsView.fromJson(card) },
+      undefined,
+      sheet,
+    );
+    const loads = reloadsOf(store);
+    await tap('Complete payment');
+    expect(sheet.setups).toEqual([
+      expect.objectContaining({
+        paymentIntentClientSecret: 'pi_1_secret_2',
+        merchantDisplayName: 'Vulsara',
+      }),
+    ]);
+    if (text) snackShows(text);
+    else expect(screen.queryByTestId('app_snack')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Complete payment' }) !== null).toBe(buttonStays);
+    expect(reloadsOf(store) > loads).toBe(outcome === 'paid');
   });
 
   test('a failed details request shows the service error and keeps the button', async () => {

@@ -65,7 +65,6 @@ export function DealActions({ deal, capabilities }: DealActionsProps) {
     capabilities,
     runner,
     facts,
-    payByCard: null,
     onSellerRated: () => setSellerRated(true),
     onPaymentLaunched: () => setPaymentLaunched(true),
   });

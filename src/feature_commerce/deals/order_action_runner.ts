@@ -6,6 +6,10 @@ import { showAppSnack } from '../../core_ui/app_snack';
 import { friendlyError } from '../../core_ui/friendly_error';
 import { useMounted } from '../../core_ui/use_mounted';
 import type { AppStore } from '../../platform/state';
+import type {
+  DeliveryActionContext,
+  DeliveryActionHost,
+} from '../delivery/delivery_actions/delivery_action_host';
 import { idempotencyStoreProvider } from '../local_store_providers';
 
 /** A finished action's answer; wrapped so that an answer holding nothing still counts. */
@@ -77,4 +81,15 @@ export function useOrderActionRunner(refresh: () => void): OrderActionRunner {
   }
 
   return { busy, store, isMounted, isBusy: () => running.current, setBusy, snack, run };
+}
+
+/** What the delivery actions get from a screen with a runner: its store, snack, reload and busy flag. */
+export function deliveryHostOf(
+  runner: OrderActionRunner,
+  refresh: () => void,
+): { host: DeliveryActionHost; context: DeliveryActionContext } {
+  return {
+    host: { ref: runner.store, snack: runner.snack, refresh, setBusy: runner.setBusy },
+    context: { isMounted: runner.isMounted },
+  };
 }

@@ -4,13 +4,16 @@ import type { OrderView } from '../../core_api/models';
 import { friendlyError } from '../../core_ui/friendly_error';
 import { invalidate } from '../../platform/state';
 import { showDisputeReasonDialog } from '../cases/dispute_reason_dialog';
+import { cardPaymentRunner } from '../checkout/card_payment';
 import {
   confirmLegacyDelivery,
   confirmRelease,
   disputeErrorMessage,
 } from '../checkout/escrow_copy';
 import { commerceRepositoryProvider, orderProvider, ordersProvider } from '../commerce_providers';
-import type { OrderActionRunner } from '../deals/order_action_runner';
+import { deliveryHostOf, type OrderActionRunner } from '../deals/order_action_runner';
+import { chooseCollectionSlot } from '../delivery/delivery_actions/collection_slot';
+import { payDeliveryFee } from '../delivery/delivery_actions/pay_delivery_fee';
 import { declineShippingScope, isReadyForShopPickup } from '../delivery/delivery_checks';
 import {
   deliveryFeeErrorMessage,
@@ -35,7 +38,7 @@ import {
   releaseScope,
 } from './order_action_copy';
 import { OrderAction, refundsFee, type OrderButton } from './order_detail_buttons';
-import { resumePayment, type PayByCard } from './resume_payment';
+import { resumePayment } from './resume_payment';
 
 /** Reloads the order on the page and the orders list. */
 export function refreshOrder(store: AppStore, orderId: string): void {
@@ -55,21 +58,15 @@ const orOther =
 export interface OrderFlowsInput {
   readonly order: OrderView;
   readonly runner: OrderActionRunner;
-  readonly payByCard: PayByCard | null;
   readonly onPaymentSubmitted: () => void;
 }
 
 export interface OrderFlows {
-  handlerOf(button: OrderButton): (() => void) | undefined;
+  handlerOf(button: OrderButton): () => void;
   answerExtension(accept: boolean): Promise<void>;
 }
 
-export function orderFlows({
-  order,
-  runner,
-  payByCard,
-  onPaymentSubmitted,
-}: OrderFlowsInput): OrderFlows {
+export function orderFlows({ order, runner, onPaymentSubmitted }: OrderFlowsInput): OrderFlows {
   const id = order.id;
   const repository = () => runner.store.get(commerceRepositoryProvider);
   const refresh = () => refreshOrder(runner.store, id);
@@ -115,13 +112,22 @@ export function orderFlows({
     if (result) runner.snack(OrderActionCopy.reportSent);
   };
 
-  const handlers: Partial<Record<OrderAction, () => Promise<void>>> = {
+  const delivery = () => deliveryHostOf(runner, refresh);
+  const handlers: Record<OrderAction, () => Promise<void>> = {
+    [OrderAction.payShipping]: () => {
+      const { context, host } = delivery();
+      return payDeliveryFee(context, host, order);
+    },
+    [OrderAction.collectionSlot]: () => {
+      const { context, host } = delivery();
+      return chooseCollectionSlot(context, host, order);
+    },
     [OrderAction.completePayment]: () =>
       resumePayment({
         orderId: id,
         runner,
         refresh,
-        payByCard,
+        payByCard: cardPaymentRunner(runner.store),
         onCardPaid: onPaymentSubmitted,
         cardPaidText: 'Payment submitted — confirming it now.',
         otherErrorText: () => OrderActionCopy.somethingWentWrong,
@@ -166,8 +172,7 @@ export function orderFlows({
   };
   return {
     handlerOf(button) {
-      const handler = handlers[button.action];
-      return handler ? () => void handler() : undefined;
+      return () => void handlers[button.action]();
     },
     async answerExtension(accept) {
       const result = await runner.run(

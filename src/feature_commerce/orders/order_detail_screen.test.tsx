@@ -3,7 +3,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred } from '../../../jest/deferred';
 import { ApiException } from '../../core_api/api_exception';
 import { OrderView, PaymentDetailsView, SellerProfileView } from '../../core_api/models';
-import { neverSettles } from '../../platform/state';
+import { paymentSheetProvider } from '../../platform/payment_sheet/payment_sheet_provider';
+import { FakePaymentSheet } from '../../platform/payment_sheet/testing/fake_payment_sheet';
+import { neverSettles, overrideWithValue } from '../../platform/state';
 import { confirm } from '../cases/testing/case_harness';
 import { dealsClient, showDealsPage, step } from '../deals/testing/deals_harness';
 import { kes } from '../deals/testing/deal_fixtures';
@@ -31,7 +33,9 @@ async function pageOf(fields: Record<string, unknown>, answers: Record<string, H
     orderReviewState: async () => ({ canReview: true }),
     ...answers,
   });
-  const page = await showDealsPage(<OrderDetailScreen oid="ord_1" />, made.client);
+  const page = await showDealsPage(<OrderDetailScreen oid="ord_1" />, made.client, undefined, [
+    overrideWithValue(paymentSheetProvider, new FakePaymentSheet()),
+  ]);
   return { ...made, ...page, order };
 }
 
@@ -197,6 +201,25 @@ describe('actions', () => {
     await tap('Complete payment');
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
+});
+
+test('a completed card sheet hides "Complete payment" and changes the sentence', async () => {
+  await pageOf(
+    { state: 'PENDING_PAYMENT', capabilities: {} },
+    {
+      paymentDetails: async () =>
+        PaymentDetailsView.fromJson({
+          resumable: true,
+          clientPayload: JSON.stringify({ psp: 'stripe', client_secret: 'pi_1_secret_2' }),
+        }),
+    },
+  );
+  await tap('Complete payment');
+  expect(screen.getByText('Payment submitted — confirming it now.')).toBeOnTheScreen();
+  expect(
+    screen.getByText("Payment submitted — we're confirming it now. This can take a moment."),
+  ).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Complete payment' })).toBeNull();
 });
 
 test('a failed load offers Retry, which reads the order again', async () => {

@@ -151,7 +151,7 @@ function OrderActionsSection({
 }: SectionProps) {
   const uses24HourClock = useDeviceUses24HourClock();
   const clock = { uses24HourClock };
-  const flows = orderFlows({ order, runner, payByCard: null, onPaymentSubmitted });
+  const flows = orderFlows({ order, runner, onPaymentSubmitted });
   const proposed = proposedShipBy(order);
   const arrival = orderArrivalAt(order);
   const notes = orderNotes(order, paymentSubmitted, clock);

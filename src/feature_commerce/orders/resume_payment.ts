@@ -1,27 +1,18 @@
 /** "Complete payment": finish a payment that is still pending, without an idempotency key. */
 import { ApiException } from '../../core_api/api_exception';
-import type { PaymentClientPayload } from '../../core_api/models';
 import { friendlyError } from '../../core_ui/friendly_error';
+import type { CardPaymentRunner } from '../checkout/card_payment';
 import { mpesaHandOffMessage } from '../checkout/escrow_copy';
 import { commerceRepositoryProvider } from '../commerce_providers';
 import type { OrderActionRunner } from '../deals/order_action_runner';
 
 import { OrderActionCopy } from './order_action_copy';
 
-/** How a card sheet ended: paid, closed by the buyer (nothing shown), or a text to show. */
-export type CardSheetOutcome =
-  | { readonly kind: 'paid' }
-  | { readonly kind: 'canceled' }
-  | { readonly kind: 'failed'; readonly message: string };
-
-export type PayByCard = (payment: PaymentClientPayload) => Promise<CardSheetOutcome>;
-
 export interface ResumePayment {
   readonly orderId: string;
   readonly runner: OrderActionRunner;
   readonly refresh: () => void;
-  /** None where this build has no card sheet. */
-  readonly payByCard: PayByCard | null;
+  readonly payByCard: CardPaymentRunner;
   /** After a completed card sheet, while the owner is still on screen. */
   readonly onCardPaid: () => void;
   readonly cardPaidText: string;
@@ -46,9 +37,7 @@ export async function resumePayment(resume: ResumePayment): Promise<void> {
       runner.snack(mpesaHandOffMessage(payment));
       return;
     }
-    const outcome: CardSheetOutcome = resume.payByCard
-      ? await resume.payByCard(payment)
-      : { kind: 'failed', message: 'Payment failed.' };
+    const outcome = await resume.payByCard(payment);
     if (outcome.kind === 'canceled') return;
     if (outcome.kind === 'failed') {
       runner.snack(outcome.message);
