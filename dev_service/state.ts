@@ -138,6 +138,8 @@ export interface Order {
   /** What a settled payment pays for: the order itself, its delivery fee, or nothing. */
   pendingPayment: 'order' | 'shipping' | null;
   sellerReviewed: boolean;
+  /** An order of the older workflow generation, sent without capabilities. */
+  legacy?: boolean;
   conversationId: string;
 }
 
