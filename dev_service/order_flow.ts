@@ -42,12 +42,24 @@ export function orderEvent(
   });
 }
 
-function mpesaPayload(service: ServiceContext, intent: string) {
+/** Whether the prompt for this buyer's payment is to fail; a failure set up is spent by it. */
+function takeUnsentPrompt(service: ServiceContext, buyerUserId: string): boolean {
   const { psp } = service.state;
-  const promptSent = psp.mpesaPromptSent;
-  psp.mpesaPromptSent = true;
+  const unsent = psp.mpesaPromptUnsent;
+  if (!unsent) return false;
+  if (
+    unsent.email !== null &&
+    service.auth.accountWithEmail(unsent.email)?.userId !== buyerUserId
+  ) {
+    return false;
+  }
+  psp.mpesaPromptUnsent = null;
+  return true;
+}
+
+function mpesaPayload(service: ServiceContext, intent: string, buyerUserId: string) {
   // A prompt that could not be sent leaves the payment without a request id or message.
-  if (!promptSent) return { psp: 'mpesa', payment_intent_id: intent };
+  if (takeUnsentPrompt(service, buyerUserId)) return { psp: 'mpesa', payment_intent_id: intent };
   return {
     psp: 'mpesa',
     payment_intent_id: intent,
@@ -62,7 +74,7 @@ function paymentPayload(service: ServiceContext, order: Order): string {
     order.preferredPsp.toLowerCase() === 'mpesa' || (!order.preferredPsp && order.buyerMsisdn);
   return JSON.stringify(
     mpesa
-      ? mpesaPayload(service, intent)
+      ? mpesaPayload(service, intent, order.buyerUserId)
       : {
           psp: 'stripe',
           payment_intent_id: intent,
