@@ -214,7 +214,12 @@ test('an order shows in Deals, opens with its history and a live chat, and moves
   await page.getByTestId('deal_composer_field').fill('Can I collect it on Friday?');
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByText('Can I collect it on Friday?').waitFor();
-  await expect(page.getByTestId('deal_composer_field').inputValue()).resolves.toBe('');
+  // The stream's notice may show the message a moment before the send's own answer clears the field.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="deal_composer_field"]') as HTMLInputElement | null)
+        ?.value === '',
+  );
 
   const conversationId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
   await serviceCall('POST', `/__dev/conversations/${conversationId}/seller-message`, {
