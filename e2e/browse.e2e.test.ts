@@ -72,6 +72,7 @@ test('categories, a category grid, the search and a storefront, with real data',
   await page.getByTestId('storefront_menu').click();
   await page.getByText('Report seller', { exact: true }).click();
   await page.getByText('Report this seller').waitFor({ state: 'visible' });
+  await page.waitForTimeout(500); // the sheet's opening slide
   await page.screenshot({ path: artifactPath('browse_report_seller.png') });
   await page.getByTestId('app_sheet_barrier').click({ position: { x: 20, y: 20 } });
   await page.getByText('Report this seller').waitFor({ state: 'hidden' });
