@@ -42,18 +42,27 @@ export function orderEvent(
   });
 }
 
-function paymentPayload(order: Order): string {
+function mpesaPayload(service: ServiceContext, intent: string) {
+  const { psp } = service.state;
+  const promptSent = psp.mpesaPromptSent;
+  psp.mpesaPromptSent = true;
+  // A prompt that could not be sent leaves the payment without a request id or message.
+  if (!promptSent) return { psp: 'mpesa', payment_intent_id: intent };
+  return {
+    psp: 'mpesa',
+    payment_intent_id: intent,
+    checkout_request_id: 'ws_CO_' + randomBytes(8).toString('hex'),
+    customer_message: 'Success. Request accepted for processing',
+  };
+}
+
+function paymentPayload(service: ServiceContext, order: Order): string {
   const intent = 'pi_' + randomBytes(8).toString('hex');
   const mpesa =
     order.preferredPsp.toLowerCase() === 'mpesa' || (!order.preferredPsp && order.buyerMsisdn);
   return JSON.stringify(
     mpesa
-      ? {
-          psp: 'mpesa',
-          payment_intent_id: intent,
-          checkout_request_id: 'ws_CO_' + randomBytes(8).toString('hex'),
-          customer_message: 'Success. Request accepted for processing',
-        }
+      ? mpesaPayload(service, intent)
       : {
           psp: 'stripe',
           payment_intent_id: intent,
@@ -64,7 +73,7 @@ function paymentPayload(order: Order): string {
 
 /** Asks the buyer to pay the order or its delivery fee; settles by itself when so configured. */
 export function requestPayment(service: ServiceContext, order: Order, kind: 'order' | 'shipping') {
-  order.paymentPayload = paymentPayload(order);
+  order.paymentPayload = paymentPayload(service, order);
   order.pendingPayment = kind;
   if (service.paymentSettleMs !== null) {
     setTimeout(() => settlePayment(service, order), service.paymentSettleMs).unref();

@@ -17,6 +17,7 @@ import { AppDialogHost } from '../core_ui/confirm_dialog';
 import { useVulsaraFonts } from '../core_ui/fonts';
 import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
 import { AppSheetHost } from '../core_ui/app_sheet';
+import { PaymentSheetHost } from '../platform/payment_sheet/payment_sheet';
 import {
   notificationsProvider,
   notificationsUnreadCountProvider,
@@ -96,6 +97,7 @@ export function VulsaraApp() {
                 <RouterProvider router={router} />
                 <AppSheetHost />
                 <AppDialogHost />
+                <PaymentSheetHost />
                 <UpdateDialogHost />
                 <AppSnackHost />
               </>

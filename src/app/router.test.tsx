@@ -11,10 +11,18 @@ import { CategoriesScreen } from '../feature_commerce/browse/categories_screen';
 import { CategoryProductsScreen } from '../feature_commerce/browse/category_products_screen';
 import { SellerStorefrontScreen } from '../feature_commerce/browse/seller_storefront_screen';
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
+import {
+  CheckoutScreen,
+  type CheckoutScreenProps,
+} from '../feature_commerce/checkout/checkout_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
 import { DealsScreen } from '../feature_commerce/deals/deals_screen';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
+import {
+  ProductDetailScreen,
+  type ProductDetailScreenProps,
+} from '../feature_commerce/product/product_detail_screen';
 import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
 import {
   ReviewComposeScreen,
@@ -91,6 +99,15 @@ function shown(router: Router) {
     const { categoryId } = element.props as ProductsScreenProps;
     return { path: router.location.path, branch, page: 'products', args: { categoryId } };
   }
+  if (element?.type === ProductDetailScreen) {
+    const {
+      productId,
+      branch: own,
+      surface,
+    } = element.props as unknown as ProductDetailScreenProps;
+    const args = { productId, branch: own, surface };
+    return { path: router.location.path, branch, page: 'product_detail', args };
+  }
   if (element?.type === ReviewComposeScreen) {
     const { productId, orderId } = element.props as unknown as ReviewComposeScreenProps;
     return {
@@ -110,6 +127,15 @@ function shown(router: Router) {
   if (element?.type === DealWorkspaceScreen) {
     const { id } = element.props as unknown as { id: string };
     return { path: router.location.path, branch, page: 'deal_workspace', args: { dealId: id } };
+  }
+  if (element?.type === CheckoutScreen) {
+    const { productId, qty } = element.props as unknown as CheckoutScreenProps;
+    return {
+      path: router.location.path,
+      branch,
+      page: 'checkout',
+      args: { productId, quantity: qty },
+    };
   }
   if (!element || element.type !== PlaceholderPage) {
     return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };

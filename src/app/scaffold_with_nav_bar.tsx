@@ -11,7 +11,7 @@ import { AuthLoggedIn, AuthSigningOut } from '../core_auth/auth_state';
 import { authStateProvider } from '../core_auth/session_providers';
 import { VulsaraMark, FeedBurstIcon } from '../core_ui/brand_marks';
 import { FilledButton, TextButton } from '../core_ui/buttons';
-import { DockShoulders, useDockInsets } from '../core_ui/dock_shoulders';
+import { useDockInsets } from '../core_ui/dock_shoulders';
 import { withWeight } from '../core_ui/fonts';
 import { darkTheme, useVulsaraTheme, withOpacity, type VulsaraTheme } from '../core_ui/theme';
 import { dealsUnreadCountProvider } from '../feature_commerce/deals/deals_providers';
@@ -24,6 +24,7 @@ import {
   dockSilhouettePath,
   tabAccessibilityLabel,
 } from './dock_geometry';
+import { ShellShouldersBand } from './dock_shoulders';
 import { refreshAfterOrderActivity, refreshAfterResume } from './shell_refreshes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -88,7 +89,7 @@ function Dock({ branch, signedIn, goBranch }: DockProps) {
       <DockCurve width={width} height={height} color={theme.tokens.dockEdge} />
       <View style={styles.column} pointerEvents="box-none">
         <View style={styles.band} pointerEvents="box-none">
-          <ShellShoulders />
+          <ShellShoulders branch={branch} signedIn={signedIn} />
         </View>
         <View style={[styles.tabBar, { borderTopColor: theme.tokens.dockEdge }]}>
           <NavItem
@@ -135,10 +136,11 @@ function Dock({ branch, signedIn, goBranch }: DockProps) {
   );
 }
 
-/** The band of shoulders over the tab bar; the page on screen decides what it holds. */
-function ShellShoulders() {
-  return <DockShoulders />;
-}
+/**
+ * The band of shoulders over the tab bar; the page on screen decides what it holds. It renders
+ * on its own, so a change of what the pages publish redraws only the band.
+ */
+const ShellShoulders = memo(ShellShouldersBand);
 
 /** The silhouette under the dock; its path is computed again only for a new size. */
 const DockSilhouette = memo(function DockSilhouette(props: {

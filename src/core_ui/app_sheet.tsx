@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -13,6 +14,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { DraggableSheetView, ModalSheetView, type SheetViewControl } from './bottom_sheet';
 import { AppModal } from '../platform/app_modal';
+import type { RouterState } from '../platform/router';
+import { RouterContext } from '../platform/router/router_hooks';
 import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
 
@@ -46,8 +49,15 @@ export interface DockSheetOptions<T> {
 
 type Layer = 'root' | 'shell';
 
+/** The page a shell sheet was opened over: its branch and its key on that branch's stack. */
+interface SheetAnchor {
+  readonly branch: number;
+  readonly pageKey: string;
+}
+
 interface SheetEntry {
   readonly id: number;
+  readonly anchor?: SheetAnchor | null;
   readonly kind: 'modal' | 'dock';
   readonly render: (handle: AppSheetHandle<unknown>) => ReactNode;
   readonly overlay?: (handle: AppSheetHandle<unknown>) => ReactNode;
@@ -177,6 +187,13 @@ export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
   const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
   const shown = useRef(entries);
   shown.current = entries;
+  const router = useContext(RouterContext);
+  const routerState = useSyncExternalStore(
+    router?.subscribe ?? noSubscription,
+    () => router?.state ?? null,
+  );
+  const routerRef = useRef(router);
+  routerRef.current = router;
 
   // Sheets still open when the host goes (the shell left the screen) close with no result, so
   // their callers go on and the open-sheet count comes down.
@@ -188,7 +205,11 @@ export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
   );
 
   useEffect(() => {
-    const sink: SheetSink = (entry) => setEntries((open) => [...open, entry]);
+    const sink: SheetSink = (entry) => {
+      const state = layer === 'shell' ? routerRef.current?.state : undefined;
+      const anchored = { ...entry, anchor: state ? anchorOf(state) : null };
+      setEntries((open) => [...open, anchored]);
+    };
     hosts[layer].push(sink);
     return () => {
       hosts[layer].splice(hosts[layer].indexOf(sink), 1);
@@ -200,19 +221,44 @@ export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
     entry.settle(outcome);
   };
 
+  const visible = entries.filter((entry) => placeOf(entry.anchor, routerState) === 'shown');
   return (
     <>
-      {entries.map((entry, index) => (
+      {entries.map((entry) => (
         <HostedSheet
           key={entry.id}
           entry={entry}
           layer={layer}
-          topmost={index === entries.length - 1}
+          place={placeOf(entry.anchor, routerState)}
+          topmost={entry === visible[visible.length - 1]}
           finish={(outcome) => finish(entry, outcome)}
         />
       ))}
     </>
   );
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Where a shell sheet stands: shown while the page it was opened over is on top of the branch
+ * on screen; hidden under pages pushed after it and while another branch is shown; gone once
+ * its page has left the stack.
+ */
+type SheetPlace = 'shown' | 'hidden' | 'gone';
+
+function anchorOf(state: RouterState): SheetAnchor | null {
+  const stack = state.branches[state.branchIndex];
+  const top = stack[stack.length - 1];
+  return state.shellShown && top ? { branch: state.branchIndex, pageKey: top.key } : null;
+}
+
+function placeOf(anchor: SheetAnchor | null | undefined, state: RouterState | null): SheetPlace {
+  if (!anchor || !state) return 'shown';
+  const stack = state.branches[anchor.branch] ?? [];
+  if (!stack.some((page) => page.key === anchor.pageKey)) return 'gone';
+  const onTop = stack[stack.length - 1]?.key === anchor.pageKey;
+  return onTop && state.branchIndex === anchor.branch ? 'shown' : 'hidden';
 }
 
 /** Builds the content inside the error boundary, so a builder that throws is caught too. */
@@ -229,11 +275,13 @@ function SheetContent({
 function HostedSheet({
   entry,
   layer,
+  place,
   topmost,
   finish,
 }: {
   entry: SheetEntry;
   layer: Layer;
+  place: SheetPlace;
   topmost: boolean;
   finish: (outcome: { result: unknown } | { error: unknown }) => void;
 }) {
@@ -259,6 +307,11 @@ function HostedSheet({
       return true;
     });
   }, [layer, topmost]);
+
+  // The page it belongs to has gone (its branch was reset): the sheet goes with it.
+  useEffect(() => {
+    if (place === 'gone') handle.close();
+  }, [place, handle]);
 
   const content = (
     <SheetContext.Provider value={handle}>
@@ -288,6 +341,21 @@ function HostedSheet({
         {content}
       </ModalSheetView>
     );
-  if (layer === 'shell') return <View style={StyleSheet.absoluteFill}>{sheet}</View>;
+  if (layer === 'shell') {
+    const hidden = place !== 'shown';
+    return (
+      <View
+        testID={hidden ? 'dock_sheet_hidden' : undefined}
+        pointerEvents={hidden ? 'none' : undefined}
+        style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
+      >
+        {sheet}
+      </View>
+    );
+  }
   return <AppModal onRequestClose={dismiss}>{sheet}</AppModal>;
 }
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+});

@@ -198,7 +198,11 @@ export function DraggableSheetView({
     <View
       testID="dock_sheet_layer"
       style={StyleSheet.absoluteFill}
-      onLayout={(event) => setLayerHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        // A hidden layer measures nothing; the sheet keeps its sizes for when it shows again.
+        const measured = event.nativeEvent.layout.height;
+        if (measured > 0) setLayerHeight(measured);
+      }}
     >
       <Pressable
         testID="dock_sheet_outside"

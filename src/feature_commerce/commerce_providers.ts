@@ -1,5 +1,5 @@
 /** The commerce package's shared state: the repository, what is on screen, and the data loaders. */
-import { atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
 
 import {
   CartItem,
@@ -82,11 +82,38 @@ export const sheetDetailProductProvider = stateFamily<number, ProductView | null
   'sheetDetailProductProvider',
 );
 
-/** By shell branch: the product page on top of that branch. */
-export const activeDetailProductProvider = stateFamily<number, ProductView | null>(
-  null,
-  'activeDetailProductProvider',
+/** One product page's publication for the dock; `order` grows with the pages' stack order. */
+export interface DetailPublication {
+  readonly order: number;
+  readonly product: ProductView;
+}
+
+/** By shell branch: the publications of the product pages on that branch's stack. */
+export const detailPublicationsProvider = stateFamily<number, readonly DetailPublication[]>(
+  [],
+  'detailPublicationsProvider',
 );
+
+const activeDetailMembers = new Map<number, Atom<ProductView | null>>();
+
+/**
+ * By shell branch: the product of the uppermost product page of that branch that has published
+ * one, so that popping a page above another product page shows the lower one's product again.
+ */
+export function activeDetailProductProvider(branch: number): Atom<ProductView | null> {
+  let member = activeDetailMembers.get(branch);
+  if (!member) {
+    member = atom((get) => {
+      const publications = get(detailPublicationsProvider(branch));
+      let top: DetailPublication | null = null;
+      for (const item of publications) if (top === null || item.order > top.order) top = item;
+      return top?.product ?? null;
+    });
+    member.debugLabel = `activeDetailProductProvider(${branch})`;
+    activeDetailMembers.set(branch, member);
+  }
+  return member;
+}
 
 /** Raised by one each time the dock asks the feed to open the For-You sheet. */
 export const forYouSheetRequestProvider = stateAtom(0, 'forYouSheetRequestProvider');

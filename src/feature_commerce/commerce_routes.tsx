@@ -9,13 +9,18 @@ import { CategoriesScreen } from './browse/categories_screen';
 import { CategoryProductsScreen } from './browse/category_products_screen';
 import { SellerStorefrontScreen } from './browse/seller_storefront_screen';
 import { CartScreen } from './cart/cart_screen';
+import { CheckoutScreen } from './checkout/checkout_screen';
 import { shareRefStoreProvider } from './local_store_providers';
 import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
 import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
+import { ProductDetailScreen } from './product/product_detail_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
 import { ReviewComposeScreen } from './reviews/review_compose_screen';
+import { sellerPathForBranch } from './seller_path';
 import { shareRefFromShareLink } from './share_ref_store';
+
+export { sellerPathForBranch };
 
 // Pages whose screens are still to come stand as plain pages naming the route and its values.
 
@@ -24,7 +29,7 @@ function productsPage(categoryId: string | null): ReactNode {
 }
 
 function productDetailPage(productId: string, branch: number, surface: ProductSurface): ReactNode {
-  return <PlaceholderPage name="product_detail" args={{ productId, branch, surface }} />;
+  return <ProductDetailScreen productId={productId} branch={branch} surface={surface} />;
 }
 
 /** A product page route of a branch, reading the product id from `param`. */
@@ -172,10 +177,7 @@ export const checkoutRoutes: readonly PageRoute[] = [
   {
     path: '/checkout/:productId',
     builder: (match) => (
-      <PlaceholderPage
-        name="checkout"
-        args={{ productId: match.params.productId, quantity: checkoutQuantity(match.query) }}
-      />
+      <CheckoutScreen productId={match.params.productId} qty={checkoutQuantity(match.query)} />
     ),
   },
 ];
@@ -192,24 +194,6 @@ export const reviewRoutes: readonly PageRoute[] = [
     ),
   },
 ];
-
-/** The storefront path of a seller as seen from a shell branch. */
-export function sellerPathForBranch(branch: number, sellerId: string): string {
-  return `${branchPrefix(branch)}/seller/${sellerId}`;
-}
-
-function branchPrefix(branch: number): string {
-  switch (branch) {
-    case 1:
-      return '/categories';
-    case 3:
-      return '/deals';
-    case 4:
-      return '/profile';
-    default:
-      return '';
-  }
-}
 
 /** The storefront route of a branch, with its product pages. */
 export function sellerRoutesForBranch(branch: number): readonly PageRoute[] {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { FilledButton } from '../../core_ui/buttons';
@@ -21,6 +21,8 @@ export interface CartLineCardProps {
   onQtyChanged: (qty: number) => void;
   onRemove: () => void;
   onBuy: () => void;
+  /** A tap on the picture or the title opens the product. */
+  onOpenProduct: () => void;
 }
 
 /**
@@ -35,7 +37,8 @@ function useUnavailableReason(productId: string): string | null {
 }
 
 /** One cart line: picture, title, price and reason; the stepper, remove and, in a multi-line cart, "Buy". */
-export function CartLineCard({ line, multi, onQtyChanged, onRemove, onBuy }: CartLineCardProps) {
+export function CartLineCard(props: CartLineCardProps) {
+  const { line, multi, onQtyChanged, onRemove, onBuy, onOpenProduct } = props;
   const theme = useVulsaraTheme();
   const { product } = line;
   const reason = useUnavailableReason(product.id);
@@ -50,7 +53,12 @@ export function CartLineCard({ line, multi, onQtyChanged, onRemove, onBuy }: Car
       ]}
     >
       <View style={styles.topRow}>
-        <View style={styles.summary}>
+        <Pressable
+          testID={`cart_open_${product.id}`}
+          accessibilityRole="button"
+          onPress={onOpenProduct}
+          style={styles.summary}
+        >
           <DealThumb
             imageUrl={dealThumbUrl(product)}
             size={48}
@@ -76,7 +84,7 @@ export function CartLineCard({ line, multi, onQtyChanged, onRemove, onBuy }: Car
               </Text>
             ) : null}
           </View>
-        </View>
+        </Pressable>
         <Tooltip title="Remove">
           <IconButton icon="delete-outline" accessibilityLabel="Remove" onPress={onRemove} />
         </Tooltip>

@@ -12,6 +12,8 @@ import { EmptyState } from '../../core_ui/empty_state';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { useRouter } from '../../platform/router';
 
+import { showProductDetailSheet } from '../product/product_detail_sheet';
+
 import { cartLineCheckoutPath } from './cart_checkout_path';
 import type { CartLine } from './cart_line';
 import { CartLineCard } from './cart_line_card';
@@ -23,6 +25,9 @@ export function clearCartMessage(lineCount: number): string {
     ? 'This removes the item from your cart.'
     : `This removes all ${lineCount} items from your cart.`;
 }
+
+/** The shell branch of the cart page. */
+const cartBranch = 2;
 
 /** A measured width that leaves nothing to draw in. */
 const unusable = (width: number) => !Number.isFinite(width) || width <= 0;
@@ -124,6 +129,9 @@ function CartLines({ lines, onRemove }: CartLinesProps) {
           }
           onRemove={() => onRemove(item, index)}
           onBuy={() => void router.push(cartLineCheckoutPath(item))}
+          onOpenProduct={() =>
+            showProductDetailSheet(store, item.product, cartBranch, { surface: 'cart' })
+          }
         />
       )}
     />

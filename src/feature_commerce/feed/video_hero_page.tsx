@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ReportTargetType, type FeedVideoView } from '../../core_api/models';
+import { ReportTargetType, type FeedVideoView, type ProductView } from '../../core_api/models';
 import { apiClientProvider } from '../../core_auth/session_providers';
 import { showAppSnack } from '../../core_ui/app_snack';
 import { showProductEnquirySheet } from '../../feature_messaging/enquiry_sheet';
@@ -19,6 +19,7 @@ import { useRouter } from '../../platform/router';
 import { invalidate, provider, useAsyncValue, type AppStore } from '../../platform/state';
 import { settings } from '../../platform/settings';
 import { cartCountProvider, cartProvider } from '../cart/cart_providers';
+import { showProductDetailSheet } from '../product/product_detail_sheet';
 import { _DealBadge } from './deal_badge';
 import { FeedCardOverlay } from './feed_card_overlay';
 import type { VideoHandle } from '../media/video_handle';
@@ -222,6 +223,26 @@ const VideoHeroPage = memo(function VideoHeroPage({
   }, [store, product]);
   const onShare = useCallback(() => void share(), [share]);
 
+  const openProduct = useCallback(
+    () => showProductDetailSheet(store, product, branch, { exposureId: product.exposureId }),
+    [store, product, branch],
+  );
+  const openFromStrip = useCallback(
+    (shown: ProductView) => {
+      if (shown.exposureId !== null) {
+        store
+          .get(apiClientProvider)
+          .postSignal('strip_tap', {
+            productId: shown.id,
+            exposureId: shown.exposureId,
+            surface: 'feed',
+          })
+          .catch(() => undefined);
+      }
+      showProductDetailSheet(store, shown, branch, { exposureId: shown.exposureId });
+    },
+    [store, branch],
+  );
   const messageSeller = useCallback(
     () => void showProductEnquirySheet(store, router, product),
     [store, router, product],
@@ -251,8 +272,8 @@ const VideoHeroPage = memo(function VideoHeroPage({
           onShare={onShare}
           onReport={report}
           onAddToCart={addToCart}
-          onOpenProduct={null}
-          onStripTap={null}
+          onOpenProduct={openProduct}
+          onStripTap={openFromStrip}
           onMessageSeller={messageSeller}
         />
       </View>

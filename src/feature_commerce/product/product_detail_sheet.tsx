@@ -1,0 +1,78 @@
+import { useCallback } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ProductView } from '../../core_api/models';
+import { showDockSheet, type AppSheetHandle } from '../../core_ui/app_sheet';
+import { useDockInsets } from '../../core_ui/dock_shoulders';
+import { useRouter } from '../../platform/router';
+import { useAsyncValue, type AppStore } from '../../platform/state';
+import { productProvider, sheetDetailProductProvider } from '../commerce_providers';
+import { FeedCartButton } from '../feed/feed_cart_button';
+import { _ProductDetailBody } from './product_detail_body';
+import { sendProductOpen } from './product_open_signal';
+import type { ProductSurface } from './product_surface';
+
+export interface ProductDetailSheetOptions {
+  /** The feed's showing of the product, sent back with the open signal. */
+  readonly exposureId?: string | null;
+  /** "feed" when left out. */
+  readonly surface?: ProductSurface;
+}
+
+/**
+ * Opens the product as a dock sheet over a shell branch, announcing it and publishing it for
+ * that branch's dock until the sheet closes, however it closes. Does not wait for the sheet.
+ */
+export function showProductDetailSheet(
+  store: AppStore,
+  product: ProductView,
+  branch: number,
+  { exposureId = null, surface = 'feed' }: ProductDetailSheetOptions = {},
+): void {
+  sendProductOpen(store, product, surface, exposureId);
+  const slot = sheetDetailProductProvider(branch);
+  store.set(slot, product);
+  const closed = (() => {
+    try {
+      return showDockSheet(store, () => <_SheetBody product={product} branch={branch} />, {
+        overlay: surface === 'feed' ? (sheet) => <SheetCartButton sheet={sheet} /> : undefined,
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  })();
+  void closed
+    .catch(() => undefined)
+    .finally(() => {
+      store.set(slot, null);
+    });
+}
+
+/** Where the feed shows its own cart button, measured from the top of the screen. */
+const feedCartButtonTop = 52;
+
+/**
+ * The feed's cart button over a sheet opened from the feed, where the feed showed it; a tap
+ * closes the sheet, then opens the cart.
+ */
+function SheetCartButton({ sheet }: { sheet: AppSheetHandle<unknown> }) {
+  const router = useRouter();
+  const { top } = useSafeAreaInsets();
+  const openCart = useCallback(() => {
+    sheet.close();
+    void router.go('/cart');
+  }, [sheet, router]);
+  return (
+    <FeedCartButton top={feedCartButtonTop - top} testID="sheet_cart_button" onTap={openCart} />
+  );
+}
+
+/** The sheet's content: the product handed in until, and unless, a fresh copy has loaded. */
+function SheetBody({ product, branch }: { product: ProductView; branch: number }) {
+  const { valleyClearInset } = useDockInsets();
+  const loaded = useAsyncValue(productProvider(product.id));
+  const shown = loaded.status === 'data' ? loaded.value : product;
+  return <_ProductDetailBody product={shown} branch={branch} bottomInset={valleyClearInset} />;
+}
+
+export const _SheetBody = SheetBody;
