@@ -68,6 +68,14 @@ test('categories, a category grid, the search and a storefront, with real data',
     .getByRole('button', { name: 'WhatsApp +254700100201, copy number', exact: true })
     .waitFor({ state: 'visible' });
   await pictureLoads(page, page.getByTestId('product_card_p-1002'));
+  // Following is the dock's: "Follow" becomes "Following" and the header counts one more.
+  const followers = Number((await header.getByText(/^\d+ followers?$/).innerText()).split(' ')[0]);
+  const dock = page.getByTestId('dock_shoulders');
+  await dock.getByText('Follow', { exact: true }).click();
+  await dock.getByText('Following', { exact: true }).waitFor({ state: 'visible' });
+  await header
+    .getByText(`${followers + 1} followers`, { exact: true })
+    .waitFor({ state: 'visible' });
   await page.screenshot({ path: artifactPath('browse_storefront.png') });
   await page.getByTestId('storefront_menu').click();
   await page.getByText('Report seller', { exact: true }).click();
@@ -122,6 +130,29 @@ test('categories, a category grid, the search and a storefront, with real data',
   await until(async () => (await searchSignals()) === before + 1, 'one "search" signal');
   await page.getByTestId('product_hit_p-3001').click();
   await page.waitForURL(/\/categories\/product\/p-3001$/);
+
+  // The home feed's For-You shoulder opens the sheet: a toggled interest reranks the feed.
+  await page.getByRole('button', { name: 'Feed tab', exact: true }).click();
+  await page.getByTestId('feed_card_v-01').waitFor({ state: 'visible' });
+  await dock.getByText('For You', { exact: true }).click();
+  const sheet = page.getByTestId('for_you_sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByTestId('for_you_chip_beauty').click();
+  await page.getByTestId('feed_card_v-06').waitFor({ state: 'visible' });
+  await dock.getByText('Beauty', { exact: true }).waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('browse_for_you.png') });
+
+  // A search suggests its category's root as an interest; a hit opens its page above the sheet.
+  await sheet.getByTestId('for_you_search').pressSequentially('phone', { delay: 40 });
+  const suggestion = sheet.getByTestId('for_you_suggestion');
+  await suggestion.getByText("Add 'Electronics' to your interests").waitFor({ state: 'visible' });
+  await suggestion.click();
+  await suggestion.getByText("'Electronics' in your interests").waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('browse_for_you_search.png') });
+  await sheet.getByTestId('product_hit_p-3001').click();
+  await page.waitForURL(/\/products\/p-3001$/);
+  await page.locator('[data-testid="product_detail_screen"]:visible').waitFor();
+  await page.screenshot({ path: artifactPath('browse_for_you_hit.png') });
 
   expect(errors).toEqual([]);
 }, 120_000);
