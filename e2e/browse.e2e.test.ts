@@ -114,6 +114,17 @@ test('categories, a category grid, the search and a storefront, with real data',
   await page.goBack();
   await beauty.waitFor({ state: 'visible' });
 
+  // On a category's page the dock's "Top trending" plays that category's feed.
+  await page.getByTestId('category_card_beauty').click();
+  await page.waitForURL(/\/categories\/beauty$/);
+  await page.getByTestId('dock_shoulders').getByText('Top trending', { exact: true }).click();
+  await page.waitForURL(/\/categories\/beauty\/trending$/);
+  await page.getByTestId('feed_card_v-06').waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('browse_top_trending.png') });
+  await page.goBack();
+  await page.goBack();
+  await beauty.waitFor({ state: 'visible' });
+
   // Search "ph": categories at once, products once typing pauses, one request.
   const field = page.getByTestId('categories_search');
   await field.pressSequentially('ph', { delay: 60 });
