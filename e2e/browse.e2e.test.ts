@@ -142,6 +142,22 @@ test('categories, a category grid, the search and a storefront, with real data',
   await page.getByTestId('product_hit_p-3001').click();
   await page.waitForURL(/\/categories\/product\/p-3001$/);
 
+  // The product page's seller row opens the storefront in this branch; back from one of its
+  // products and from the storefront, the first product page has its dock band again.
+  const visibleProductPage = page.locator('[data-testid="product_detail_screen"]:visible');
+  await visibleProductPage.waitFor();
+  await visibleProductPage.getByTestId('product_seller_row').click();
+  await page.waitForURL(/\/categories\/seller\/ziwa-s03$/);
+  await pictureLoads(page, page.getByTestId('product_card_p-3002'));
+  await page.getByTestId('product_card_p-3002').click();
+  await page.waitForURL(/\/categories\/seller\/ziwa-s03\/products\/p-3002$/);
+  await page.goBack();
+  await page.waitForURL(/\/categories\/seller\/ziwa-s03$/);
+  await page.goBack();
+  await page.waitForURL(/\/categories\/product\/p-3001$/);
+  await dock.getByText('Buy Now', { exact: true }).waitFor({ state: 'visible' });
+  await expect(dock.innerText()).resolves.toMatch(/19,055/);
+
   // The home feed's For-You shoulder opens the sheet: a toggled interest reranks the feed.
   await page.getByRole('button', { name: 'Feed tab', exact: true }).click();
   await page.getByTestId('feed_card_v-01').waitFor({ state: 'visible' });
