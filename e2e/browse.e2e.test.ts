@@ -58,6 +58,15 @@ test('categories, a category grid, the search and a storefront, with real data',
   // The first feed card's seller opens the storefront: header, WhatsApp chip, the report sheet.
   const card = page.getByTestId('feed_card_v-01');
   await card.waitFor({ state: 'visible', timeout: 30_000 });
+  // The card's product opens the product sheet over the feed, with its gallery and reviews.
+  await card.getByTestId('product_row').click();
+  const productSheet = page.getByTestId('dock_sheet');
+  await productSheet.getByTestId('product_detail_body').waitFor({ state: 'visible' });
+  await productSheet.getByText('Reviews', { exact: true }).waitFor({ state: 'visible' });
+  await pictureLoads(page, productSheet);
+  await page.screenshot({ path: artifactPath('browse_product_sheet.png') });
+  await page.getByTestId('dock_sheet_outside').click({ position: { x: 20, y: 20 } });
+  await productSheet.waitFor({ state: 'detached' });
   await card.getByTestId('seller_name').click();
   await page.waitForURL(/\/seller\/nyota-s01$/);
   const header = page.getByTestId('storefront_header');
