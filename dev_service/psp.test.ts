@@ -11,7 +11,7 @@ beforeEach(async () => {
 
 afterEach(() => client.service.close());
 
-const order = (body: Record<string, unknown>, key: string) =>
+const order = (body: Record<string, unknown>, key: string, buyer = token) =>
   client.call(
     'POST',
     '/v1/orders',
@@ -21,7 +21,7 @@ const order = (body: Record<string, unknown>, key: string) =>
       deliveryMode: 'SHOP_PICKUP',
       ...body,
     },
-    token,
+    buyer,
     { 'Idempotency-Key': key },
   );
 
@@ -70,6 +70,20 @@ test('an M-Pesa prompt set not to be sent leaves the next payment without a requ
   expect(unsent).toEqual({ psp: 'mpesa', payment_intent_id: expect.any(String) });
   const sent = JSON.parse((await order(mpesa, 'm-2')).body.paymentIntentClientPayload);
   expect(sent.checkout_request_id).toMatch(/^ws_CO_/);
+});
+
+test('an unsent prompt named for one buyer leaves other buyers’ payments alone', async () => {
+  const other = await client.signIn('otieno@example.co.ke');
+  await client.call('POST', '/__dev/psp/mpesa/next', {
+    promptSent: false,
+    email: 'akinyi@example.co.ke',
+  });
+  const mpesa = { preferredPsp: 'MPESA', buyerMsisdn: '0712345678' };
+  const payload = async (key: string, buyer: string) =>
+    JSON.parse((await order(mpesa, key, buyer)).body.paymentIntentClientPayload);
+  expect((await payload('o-1', other)).checkout_request_id).toMatch(/^ws_CO_/);
+  expect((await payload('a-1', token)).checkout_request_id).toBeUndefined();
+  expect((await payload('a-2', token)).checkout_request_id).toMatch(/^ws_CO_/);
 });
 
 test('the account region is set by e-mail, also before the account exists', async () => {

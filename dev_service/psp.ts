@@ -45,8 +45,10 @@ export function pspRoutes(router: Router, service: ServiceContext): void {
       sendJson(res, 200, next);
     })
     .on('POST', '/__dev/psp/mpesa/next', ({ body, res }) => {
-      state.psp.mpesaPromptSent = body.promptSent !== false;
-      sendJson(res, 200, { promptSent: state.psp.mpesaPromptSent });
+      // With an e-mail only that buyer's next prompt is affected, so tests beside it are not.
+      const email = optionalText(body, 'email').trim() || null;
+      state.psp.mpesaPromptUnsent = body.promptSent === false ? { email } : null;
+      sendJson(res, 200, { promptSent: body.promptSent !== false, email });
     })
     .on('POST', '/__dev/accounts/region', ({ body, res }) => {
       const email = requireText(body, 'email').trim();

@@ -138,6 +138,8 @@ export interface Order {
   /** What a settled payment pays for: the order itself, its delivery fee, or nothing. */
   pendingPayment: 'order' | 'shipping' | null;
   sellerReviewed: boolean;
+  /** An order of the older workflow generation, sent without capabilities. */
+  legacy?: boolean;
   conversationId: string;
 }
 
@@ -216,7 +218,11 @@ export interface ServiceState {
   cases: Map<string, DisputeCase>;
   idempotent: Map<string, StoredAnswer>;
   /** What the fake payment providers do next; each setting is used once. */
-  psp: { cardNext: CardOutcome | null; mpesaPromptSent: boolean };
+  psp: {
+    cardNext: CardOutcome | null;
+    /** The next M-Pesa prompt fails to send: anyone's (null) or only that buyer's (by e-mail). */
+    mpesaPromptUnsent: { email: string | null } | null;
+  };
   recorded: {
     reports: unknown[];
     devices: Map<
@@ -257,7 +263,7 @@ export function loadState(): ServiceState {
     orders: new Map(),
     cases: new Map(),
     idempotent: new Map(),
-    psp: { cardNext: null, mpesaPromptSent: true },
+    psp: { cardNext: null, mpesaPromptUnsent: null },
     recorded: { reports: [], devices: new Map(), signals: [], telemetry: [], shareLinks: [] },
     nextId: 1,
   };

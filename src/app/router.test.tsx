@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
-import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
+import { OrderDetailScreen } from '../feature_commerce/orders/order_detail_screen';
 import { AddressBookScreen } from '../feature_commerce/addresses/address_book_screen';
 import {
   AddressFormScreen,
@@ -87,7 +87,7 @@ const browsePages = new Map<unknown, string>([
 /** Where a path leads: the branch (null outside the shell), the page and what it was handed. */
 function shown(router: Router) {
   const page = topPage(router);
-  const element = page.route?.builder?.(page.match) as ReactElement<PlaceholderPageProps> | null;
+  const element = page.route?.builder?.(page.match) as ReactElement<Record<string, unknown>> | null;
   const branch = router.state.rootPages.length > 0 ? null : router.state.branchIndex;
   const authPage = element ? authPages.get(element.type) : undefined;
   if (element && authPage !== undefined) {
@@ -128,6 +128,10 @@ function shown(router: Router) {
     const { id } = element.props as unknown as { id: string };
     return { path: router.location.path, branch, page: 'deal_workspace', args: { dealId: id } };
   }
+  if (element?.type === OrderDetailScreen) {
+    const { oid } = element.props as unknown as { oid: string };
+    return { path: router.location.path, branch, page: 'order_detail', args: { orderId: oid } };
+  }
   if (element?.type === CheckoutScreen) {
     const { productId, qty } = element.props as unknown as CheckoutScreenProps;
     return {
@@ -137,15 +141,7 @@ function shown(router: Router) {
       args: { productId, quantity: qty },
     };
   }
-  if (!element || element.type !== PlaceholderPage) {
-    return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
-  }
-  return {
-    path: router.location.path,
-    branch,
-    page: element.props.name,
-    args: element.props.args ?? {},
-  };
+  return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
 }
 
 type Case = [

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 
-import { PlaceholderPage } from '../core_ui/placeholder_page';
 import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { AddressBookScreen } from './addresses/address_book_screen';
@@ -15,14 +14,13 @@ import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
 import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
 import { ProductDetailScreen } from './product/product_detail_screen';
+import { OrderDetailScreen } from './orders/order_detail_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
 import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { sellerPathForBranch } from './seller_path';
 import { shareRefFromShareLink } from './share_ref_store';
 
 export { sellerPathForBranch };
-
-// Pages whose screens are still to come stand as plain pages naming the route and its values.
 
 function productsPage(categoryId: string | null): ReactNode {
   return <ProductsScreen key={categoryId ?? ''} categoryId={categoryId} />;
@@ -147,9 +145,7 @@ export const dealsContextRoutes: readonly PageRoute[] = [
   productRoute('/deals/context/product/:pid', 'pid', 3, 'deal'),
   {
     path: '/deals/context/order/:oid',
-    builder: (match) => (
-      <PlaceholderPage name="order_detail" args={{ orderId: match.params.oid }} />
-    ),
+    builder: (match) => <OrderDetailScreen key={match.params.oid} oid={match.params.oid} />,
   },
   { path: '/inbox', redirect: () => '/deals' },
   { path: '/inbox/:id', redirect: (match) => `/deals/${match.params.id}` },
