@@ -31,7 +31,7 @@ import {
   type CategoryGroup,
 } from './category_groups';
 import { ProductHitTile } from './product_hit_tile';
-import { postSearchSignal, SearchField, useSearchDebounce } from './search_field';
+import { NoProductsMatch, postSearchSignal, SearchField, useSearchDebounce } from './search_field';
 
 /** Opens a category's products, handing its name over as the page title. */
 export function _openCategory(router: Router, category: Category): void {
@@ -184,7 +184,6 @@ function ProductResults({
   debouncedQuery,
   categoriesMatched,
 }: SearchResultsProps & { categoriesMatched: boolean }) {
-  const theme = useVulsaraTheme();
   const store = useStore();
   const results = searchResultsProvider(debouncedQuery);
   const loaded = useAsyncValue(results);
@@ -202,17 +201,7 @@ function ProductResults({
     return loaded.value.map((hit) => <ProductHitTile key={hit.id} hit={hit} branch={1} />);
   }
   if (categoriesMatched) {
-    return (
-      <Text
-        style={[
-          theme.fonts.bodyMedium,
-          styles.noProducts,
-          { color: theme.colors.onSurfaceVariant },
-        ]}
-      >
-        {`No products match "${debouncedQuery}".`}
-      </Text>
-    );
+    return <NoProductsMatch query={debouncedQuery} style={styles.noProducts} />;
   }
   return <EmptyState icon="search-off" title={`No results for "${query}"`} />;
 }

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { apiClientProvider } from '../../core_auth/session_providers';
@@ -113,6 +121,16 @@ export function SearchField({
         </Tooltip>
       ) : null}
     </View>
+  );
+}
+
+/** What a search with matches elsewhere but no products says: No products match "<query>". */
+export function NoProductsMatch({ query, style }: { query: string; style?: ViewStyle }) {
+  const theme = useVulsaraTheme();
+  return (
+    <Text style={[theme.fonts.bodyMedium, style, { color: theme.colors.onSurfaceVariant }]}>
+      {`No products match "${query}".`}
+    </Text>
   );
 }
 

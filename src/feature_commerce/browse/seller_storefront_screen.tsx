@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Menu } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Surface } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReportTargetType, SellerProfileView, type ProductView } from '../../core_api/models';
 import { showAppSnack } from '../../core_ui/app_snack';
@@ -12,6 +13,7 @@ import { showReportSheet } from '../../feature_messaging/report_launcher';
 import { CompactRating } from '../../core_ui/star_row';
 import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';
 import { useMounted } from '../../core_ui/use_mounted';
+import { AppModal } from '../../platform/app_modal';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { useRouter } from '../../platform/router';
 import { invalidate, useAsyncValue } from '../../platform/state';
@@ -105,6 +107,7 @@ export function SellerStorefrontScreen({ sellerId, branch }: SellerStorefrontScr
 function StorefrontMenu({ sellerId }: { sellerId: string }) {
   const theme = useVulsaraTheme();
   const store = useStore();
+  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const report = () => {
     setOpen(false);
@@ -115,23 +118,45 @@ function StorefrontMenu({ sellerId }: { sellerId: string }) {
     });
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          testID="storefront_menu"
-          accessibilityRole="button"
-          accessibilityLabel="More"
-          onPress={() => setOpen(true)}
-          style={styles.menuButton}
-        >
-          <MaterialIcons name="more-vert" size={24} color={theme.colors.onSurface} />
-        </Pressable>
-      }
-    >
-      <Menu.Item testID="storefront_menu_report" title="Report seller" onPress={report} />
-    </Menu>
+    <>
+      <Pressable
+        testID="storefront_menu"
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        onPress={() => setOpen(true)}
+        style={styles.menuButton}
+      >
+        <MaterialIcons name="more-vert" size={24} color={theme.colors.onSurface} />
+      </Pressable>
+      {open ? (
+        <AppModal onRequestClose={() => setOpen(false)}>
+          <Pressable
+            testID="storefront_menu_outside"
+            accessibilityLabel="Dismiss"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
+          <Surface
+            elevation={2}
+            style={[
+              styles.menu,
+              { top: insets.top + 8, backgroundColor: theme.colors.elevation.level2 },
+            ]}
+          >
+            <Pressable
+              testID="storefront_menu_report"
+              accessibilityRole="menuitem"
+              onPress={report}
+              style={styles.menuItem}
+            >
+              <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>
+                Report seller
+              </Text>
+            </Pressable>
+          </Surface>
+        </AppModal>
+      ) : null}
+    </>
   );
 }
 
@@ -253,6 +278,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
+  menu: { position: 'absolute', right: 8, minWidth: 160, borderRadius: 4, paddingVertical: 8 },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   fill: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   identity: { flexDirection: 'row', alignItems: 'center' },

@@ -16,7 +16,12 @@ import { useMounted } from '../../core_ui/use_mounted';
 import { invalidate, settledAtom, useAsyncValue, type AppStore } from '../../platform/state';
 import { byLowerCaseName } from '../browse/category_groups';
 import { ProductHitTile } from '../browse/product_hit_tile';
-import { postSearchSignal, SearchField, useSearchDebounce } from '../browse/search_field';
+import {
+  NoProductsMatch,
+  postSearchSignal,
+  SearchField,
+  useSearchDebounce,
+} from '../browse/search_field';
 import {
   categoriesProvider,
   feedVideosProvider,
@@ -151,7 +156,6 @@ function Header() {
 
 /** The suggested interest and the products found for the query. */
 function SearchSection({ query, branch }: { query: string; branch: number }) {
-  const theme = useVulsaraTheme();
   const store = useStore();
   const suggestion = useAtomValue(suggestedInterestProvider(query));
   const resultsSource = searchResultsProvider(query);
@@ -173,15 +177,7 @@ function SearchSection({ query, branch }: { query: string; branch: number }) {
           <ErrorRetry error={results.error} onRetry={() => invalidate(store, resultsSource)} />
         </View>
       ) : results.value.length === 0 ? (
-        <Text
-          style={[
-            theme.fonts.bodyMedium,
-            styles.noResults,
-            { color: theme.colors.onSurfaceVariant },
-          ]}
-        >
-          {`No products match "${query}".`}
-        </Text>
+        <NoProductsMatch query={query} style={styles.noResults} />
       ) : (
         results.value.map((hit) => <ProductHitTile key={hit.id} hit={hit} branch={branch} />)
       )}
