@@ -11,13 +11,12 @@ import {
   sellerProfileProvider,
   socialRepositoryProvider,
 } from '../feature_social/social_providers';
+import { followerLabel } from '../feature_commerce/browse/seller_storefront_screen';
 import { useRouter } from '../platform/router';
 import { invalidate, useAsyncValue } from '../platform/state';
 
-/** "1 follower", "12 followers". */
-export function _followerLabel(count: number): string {
-  return `${count} ${count === 1 ? 'follower' : 'followers'}`;
-}
+/** "1 follower", "12 followers": the storefront's own wording. */
+export const _followerLabel = followerLabel;
 
 /** A storefront's band: its follower count, and follow or unfollow. */
 export function StorefrontShoulders({
