@@ -4,6 +4,7 @@ import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
 import { requestJournal, serviceCall } from './service_client';
 import { signUp, signUpFromLogin } from './sign_up';
+import { videoPlays } from './video_state';
 
 let browser: Browser;
 
@@ -19,26 +20,6 @@ afterAll(async () => {
 async function openPath(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => globalThis.__vulsaraRouter?.go(target), path);
   await page.waitForURL((url) => url.pathname === path);
-}
-
-/** Waits until the card's video is playing (true) or paused (false). */
-async function videoPlays(card: Locator, playing: boolean): Promise<void> {
-  await card.locator('video').waitFor({ state: 'attached', timeout: 30_000 });
-  await card.locator('video').evaluate(
-    (element, wanted) =>
-      new Promise<void>((resolve, reject) => {
-        const video = element as HTMLVideoElement;
-        const until = Date.now() + 15_000;
-        const check = () => {
-          if (video.readyState >= 2 && video.paused !== wanted) return resolve();
-          if (Date.now() > until)
-            return reject(new Error(`video never ${wanted ? 'played' : 'paused'}`));
-          setTimeout(check, 50);
-        };
-        check();
-      }),
-    playing,
-  );
 }
 
 /** Waits until the first picture inside `scope` has loaded. */
