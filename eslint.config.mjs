@@ -14,13 +14,19 @@ const ours = {
   tools: ['**/dev_service/**', '**/e2e/**'],
 };
 
+// The package index pulls in the glyph maps of every icon family; each file imports its own.
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family directly, as in '@expo/vector-icons/MaterialIcons'.",
+};
+
 function layer(files, forbidden, why) {
   return {
     files,
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...forbidden, ...ours.tools], message: why }] },
+        { paths: [iconIndex], patterns: [{ group: [...forbidden, ...ours.tools], message: why }] },
       ],
     },
   };
@@ -58,6 +64,10 @@ export default tseslint.config(
   {
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   layer(
     ['src/platform/**'],

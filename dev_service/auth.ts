@@ -81,6 +81,9 @@ export class AuthService {
     this.accessTokens.clear();
   }
 
+  /** Regions of accounts still to be made, by e-mail; the default is "KE". */
+  readonly presetRegions = new Map<string, string>();
+
   accountWithEmail(email: string): Account | undefined {
     return [...this.accounts.values()].find((a) => a.email === email);
   }
@@ -93,7 +96,7 @@ export class AuthService {
       userId: `u_${this.nextUser++}`,
       email,
       username: '',
-      region: 'KE',
+      region: this.presetRegions.get(email) ?? 'KE',
       roles: ['buyer'],
       recoveryCodes: codes,
       validRecoveryCodes: codes,

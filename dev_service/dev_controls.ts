@@ -1,7 +1,16 @@
 import { agree, caseJson, makeOffer, settle } from './cases';
 import { HttpError, requireText, Router, sendJson, type RequestContext } from './http_kit';
 import { appendMessage } from './messaging';
-import { cancel, orderEvent, quoteShipping, sellerFulfils, settlePayment } from './order_flow';
+import {
+  cancel,
+  declinePayment,
+  endInspection,
+  orderEvent,
+  quoteShipping,
+  recordArrival,
+  sellerFulfils,
+  settlePayment,
+} from './order_flow';
 import { orderJson } from './order_views';
 import { iso, notFound, type ServiceContext } from './service_kit';
 import type { Order } from './state';
@@ -52,6 +61,13 @@ export function devRoutes(router: Router, service: ServiceContext): void {
     if (!settlePayment(service, order)) throw new HttpError(409, 'No payment is pending.');
   });
   onOrder('fulfil', (order) => sellerFulfils(service, order));
+  onOrder('deliver', (order, { body }) => recordArrival(service, order, text(body.source) ?? ''));
+  onOrder('end-inspection', (order) => endInspection(service, order));
+  onOrder('fail-payment', (order) => declinePayment(service, order));
+  // An order of the older generation: no capabilities, confirmed by "confirm-delivery".
+  onOrder('legacy', (order) => {
+    order.legacy = true;
+  });
   onOrder('quote-shipping', (order, { body }) => {
     const minor = body.amountMinor;
     if (typeof minor !== 'number' || !Number.isInteger(minor) || minor <= 0) {

@@ -7,9 +7,10 @@ export interface Answer {
 }
 
 /**
- * Runs a state-changing call once per "Idempotency-Key": a repeat with the same key and body gets
- * the first answer again; the same key with another body is refused. Only successes are kept, so a
- * refused call can be corrected and retried with its key.
+ * Runs a state-changing call once per "Idempotency-Key": a repeat with the same key gets the first
+ * answer again, whatever its body (a client's retry may leave out what the first call carried, such
+ * as a share reference, or carry an address or number changed in between). Only successes are
+ * kept, so a refused call can be corrected and retried with its key.
  */
 export function answerOnce(
   service: ServiceContext,
@@ -28,19 +29,9 @@ export function answerOnce(
     return sendJson(context.res, answer.status, answer.body);
   }
   const slot = `${userId}\n${context.method} ${context.path}\n${key}`;
-  const fingerprint = JSON.stringify(context.body);
   const stored = service.state.idempotent.get(slot);
-  if (stored) {
-    if (stored.fingerprint !== fingerprint) {
-      throw new HttpError(
-        409,
-        'This Idempotency-Key was already used for a different request.',
-        'idempotency_key_reused',
-      );
-    }
-    return sendJson(context.res, stored.status, stored.body);
-  }
+  if (stored) return sendJson(context.res, stored.status, stored.body);
   const answer = run();
-  if (answer.status < 300) service.state.idempotent.set(slot, { fingerprint, ...answer });
+  if (answer.status < 300) service.state.idempotent.set(slot, answer);
   sendJson(context.res, answer.status, answer.body);
 }

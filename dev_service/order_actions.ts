@@ -2,6 +2,7 @@ import { HttpError, optionalText, Router, type RequestContext } from './http_kit
 import { answerOnce } from './idempotency';
 import {
   cancel,
+  confirmDelivery,
   orderEvent,
   readPayment,
   recordReceipt,
@@ -95,7 +96,7 @@ export function routes(router: Router, service: ServiceContext): void {
     order.collectionSlotAt = iso(slot);
     orderEvent(service, order, 'collection_slot_set', `Collection time set for ${iso(slot)}.`);
   });
-  action(router, service, 'confirm-delivery', (order) => recordReceipt(service, order));
+  action(router, service, 'confirm-delivery', (order) => confirmDelivery(service, order));
   action(router, service, 'receipt', (order) => {
     recordReceipt(service, order);
     return { order: orderJson(service, order), receiptRecorded: true };

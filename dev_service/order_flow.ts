@@ -42,18 +42,27 @@ export function orderEvent(
   });
 }
 
-function paymentPayload(order: Order): string {
+function mpesaPayload(service: ServiceContext, intent: string) {
+  const { psp } = service.state;
+  const promptSent = psp.mpesaPromptSent;
+  psp.mpesaPromptSent = true;
+  // A prompt that could not be sent leaves the payment without a request id or message.
+  if (!promptSent) return { psp: 'mpesa', payment_intent_id: intent };
+  return {
+    psp: 'mpesa',
+    payment_intent_id: intent,
+    checkout_request_id: 'ws_CO_' + randomBytes(8).toString('hex'),
+    customer_message: 'Success. Request accepted for processing',
+  };
+}
+
+function paymentPayload(service: ServiceContext, order: Order): string {
   const intent = 'pi_' + randomBytes(8).toString('hex');
   const mpesa =
     order.preferredPsp.toLowerCase() === 'mpesa' || (!order.preferredPsp && order.buyerMsisdn);
   return JSON.stringify(
     mpesa
-      ? {
-          psp: 'mpesa',
-          payment_intent_id: intent,
-          checkout_request_id: 'ws_CO_' + randomBytes(8).toString('hex'),
-          customer_message: 'Success. Request accepted for processing',
-        }
+      ? mpesaPayload(service, intent)
       : {
           psp: 'stripe',
           payment_intent_id: intent,
@@ -64,11 +73,25 @@ function paymentPayload(order: Order): string {
 
 /** Asks the buyer to pay the order or its delivery fee; settles by itself when so configured. */
 export function requestPayment(service: ServiceContext, order: Order, kind: 'order' | 'shipping') {
-  order.paymentPayload = paymentPayload(order);
+  const payload = paymentPayload(service, order);
+  order.paymentPayload = payload;
   order.pendingPayment = kind;
   if (service.paymentSettleMs !== null) {
-    setTimeout(() => settlePayment(service, order), service.paymentSettleMs).unref();
+    // Only this payment settles by itself: a declined one is replaced and stays pending.
+    const settleThis = () => {
+      if (order.paymentPayload === payload) settlePayment(service, order);
+    };
+    setTimeout(settleThis, service.paymentSettleMs).unref();
   }
+}
+
+/** The buyer declines the payment prompt: the order still waits for a payment it can resume. */
+export function declinePayment(service: ServiceContext, order: Order): void {
+  if (order.pendingPayment !== 'order' || order.state !== 'PENDING_PAYMENT') {
+    throw new HttpError(409, 'No payment is pending.');
+  }
+  order.paymentPayload = paymentPayload(service, order);
+  orderEvent(service, order, 'payment_failed', 'The payment was not completed. You can try again.');
 }
 
 /** The pending payment arrives, as the payment provider would report it. */
@@ -162,14 +185,18 @@ export function sellerFulfils(service: ServiceContext, order: Order): void {
   orderEvent(service, order, 'order_shipped', 'The seller has sent your order.');
 }
 
-/** The buyer says the item arrived: the inspection window starts. */
-export function recordReceipt(service: ServiceContext, order: Order): void {
-  requireCapability(service, order, 'canRecordReceipt');
+function startInspection(service: ServiceContext, order: Order, source: string): void {
   const now = service.now();
   const endsAt = iso(now + 2 * day);
   order.state = 'DELIVERED';
-  order.inspection = { recordedAt: iso(now), source: 'BUYER', startedAt: iso(now), endsAt };
+  order.inspection = { recordedAt: iso(now), source, startedAt: iso(now), endsAt };
   order.autoReleaseAt = endsAt;
+}
+
+/** The buyer says the item arrived: the inspection window starts. */
+export function recordReceipt(service: ServiceContext, order: Order): void {
+  requireCapability(service, order, 'canRecordReceipt');
+  startInspection(service, order, 'BUYER');
   orderEvent(
     service,
     order,
@@ -180,9 +207,54 @@ export function recordReceipt(service: ServiceContext, order: Order): void {
 
 export function releaseFunds(service: ServiceContext, order: Order): void {
   requireCapability(service, order, 'canReleaseFunds');
+  release(service, order, 'Payment released to the seller.');
+}
+
+function release(service: ServiceContext, order: Order, text: string): void {
   order.state = 'RELEASED';
   order.releasedAt = iso(service.now());
-  orderEvent(service, order, 'funds_released', 'Payment released to the seller.');
+  orderEvent(service, order, 'funds_released', text);
+}
+
+export const arrivalSources = ['COURIER', 'LOCKER', 'MERCHANT', 'SYSTEM'] as const;
+
+/** Someone other than the buyer records the arrival: the inspection window starts as deemed. */
+export function recordArrival(service: ServiceContext, order: Order, source: string): void {
+  if (!(arrivalSources as readonly string[]).includes(source)) {
+    throw new HttpError(400, `source must be one of ${arrivalSources.join(', ')}`);
+  }
+  if (order.state !== 'FULFILLED' || order.inspection) {
+    throw new HttpError(409, 'This order is not on its way.', 'request_not_allowed');
+  }
+  startInspection(service, order, source);
+  orderEvent(
+    service,
+    order,
+    'delivered',
+    'Your order was marked as delivered. Inspect it before the payment is released.',
+  );
+}
+
+/** The inspection window closes unused: the payment goes to the seller by itself. */
+export function endInspection(service: ServiceContext, order: Order): void {
+  if (order.state !== 'DELIVERED' || !order.inspection) {
+    throw new HttpError(409, 'No inspection window is open.', 'request_not_allowed');
+  }
+  order.inspection.endsAt = iso(service.now());
+  order.autoReleaseAt = order.inspection.endsAt;
+  release(service, order, 'The inspection window ended. Payment released to the seller.');
+}
+
+/**
+ * The older confirmation: the buyer confirms delivery and so releases the payment at once. It
+ * needs no capabilities, which orders of that generation do not carry.
+ */
+export function confirmDelivery(service: ServiceContext, order: Order): void {
+  if (order.state !== 'FULFILLED' && order.state !== 'DELIVERED') {
+    throw new HttpError(409, 'This order is not waiting for delivery.', 'request_not_allowed');
+  }
+  if (!order.inspection) startInspection(service, order, 'BUYER');
+  release(service, order, 'Delivery confirmed. Payment released to the seller.');
 }
 
 /** Ends the order before it is sent; the stock goes back, and a paid order is refunded. */

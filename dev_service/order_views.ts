@@ -104,6 +104,7 @@ export function orderJson(service: ServiceContext, order: Order) {
     buyerMsisdn: _msisdn,
     shareRef: _ref,
     sellerReviewed: _reviewed,
+    legacy,
     conversationId: _conversation,
     pickupPointId: _point,
     shippingAddress,
@@ -126,11 +127,11 @@ export function orderJson(service: ServiceContext, order: Order) {
   return {
     ...rest,
     region: 'KE',
-    workflowGeneration: 2,
+    workflowGeneration: legacy ? 1 : 2,
     handlingHours: 48,
     ...(address ? { shippingAddress: address } : {}),
     ...(fee ? { shippingFee: fee } : {}),
     pickupLocation: pickupLocationOf(service, order),
-    capabilities: capabilitiesOf(order, service.now()),
+    ...(legacy ? {} : { capabilities: capabilitiesOf(order, service.now()) }),
   };
 }

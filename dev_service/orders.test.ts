@@ -32,7 +32,7 @@ function act(orderId: string, path: string, body?: unknown, key = `${path}-${Mat
   });
 }
 
-test('the same Idempotency-Key gives the same order once; a changed body or no key is refused', async () => {
+test('the same Idempotency-Key gives the first answer again, even for a changed body; no key is refused', async () => {
   const stockBefore = client.service.state.products.get('p-3002')!.stock;
   const first = await createOrder(pickupOrder, 'key-1');
   expect(first.status).toBe(201);
@@ -47,12 +47,10 @@ test('the same Idempotency-Key gives the same order once; a changed body or no k
   expect(again).toEqual(first);
   expect(client.service.state.products.get('p-3002')!.stock).toBe(stockBefore - 2);
 
-  const changed = await createOrder(
-    { ...pickupOrder, items: [{ productId: 'p-3002', quantity: 1 }] },
-    'key-1',
-  );
-  expect(changed.status).toBe(409);
-  expect(changed.body.code).toBe('idempotency_key_reused');
+  // A retry without the share reference, or with another number typed, is the same purchase.
+  const changed = await createOrder({ ...pickupOrder, buyerMsisdn: '0722000000' }, 'key-1');
+  expect(changed).toEqual(first);
+  expect(client.service.state.products.get('p-3002')!.stock).toBe(stockBefore - 2);
   const keyless = await client.call('POST', '/v1/orders', pickupOrder, token);
   expect(keyless.body.code).toBe('idempotency_key_required');
   expect((await client.call('GET', '/v1/orders', undefined, token)).body.orders).toHaveLength(1);

@@ -10,6 +10,7 @@ import * as cases from './cases';
 import * as catalogue from './catalogue';
 import { makeLoopbackCertificate } from './certificate';
 import { devRoutes } from './dev_controls';
+import { pspRoutes } from './psp';
 import * as devices from './devices';
 import { defaultCodeLimits, EmailCodes, type CodeLimits } from './email_codes';
 import { Faults } from './faults';
@@ -143,6 +144,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sendJson(res, 200, { signals, reports, shareLinks });
   });
   devRoutes(control, service);
+  pspRoutes(control, service);
   const api = new Router();
   auth.routes(api);
   recovery.routes(api);

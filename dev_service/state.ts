@@ -59,9 +59,14 @@ export interface Address {
   updatedAt: string;
 }
 
+/** How the fake card provider answers the next confirmation of a payment sheet. */
+export interface CardOutcome {
+  outcome: 'succeeded' | 'canceled' | 'failed';
+  message: string;
+}
+
 /** A stored answer of an idempotent call, replayed for the same key. */
 export interface StoredAnswer {
-  fingerprint: string;
   status: number;
   body: unknown;
 }
@@ -133,6 +138,8 @@ export interface Order {
   /** What a settled payment pays for: the order itself, its delivery fee, or nothing. */
   pendingPayment: 'order' | 'shipping' | null;
   sellerReviewed: boolean;
+  /** An order of the older workflow generation, sent without capabilities. */
+  legacy?: boolean;
   conversationId: string;
 }
 
@@ -210,6 +217,8 @@ export interface ServiceState {
   orders: Map<string, Order>;
   cases: Map<string, DisputeCase>;
   idempotent: Map<string, StoredAnswer>;
+  /** What the fake payment providers do next; each setting is used once. */
+  psp: { cardNext: CardOutcome | null; mpesaPromptSent: boolean };
   recorded: {
     reports: unknown[];
     devices: Map<
@@ -250,6 +259,7 @@ export function loadState(): ServiceState {
     orders: new Map(),
     cases: new Map(),
     idempotent: new Map(),
+    psp: { cardNext: null, mpesaPromptSent: true },
     recorded: { reports: [], devices: new Map(), signals: [], telemetry: [], shareLinks: [] },
     nextId: 1,
   };

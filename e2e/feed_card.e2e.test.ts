@@ -43,7 +43,7 @@ test('the feed card: real data and pictures, cart, report, sign-in and an enquir
     await thumbnail.elementHandle(),
   );
   expect(await thumbnail.getAttribute('src')).toMatch(
-    /^https:\/\/127\.0\.0\.1:\d+\/media\/products\/p-1001\.svg$/,
+    /^https:\/\/127\.0\.0\.1:\d+\/media\/products\/p-1001-front\.svg$/,
   );
   await page.screenshot({ path: artifactPath('feed_card.png') });
 

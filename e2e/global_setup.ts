@@ -22,6 +22,8 @@ export default async function globalSetup(): Promise<void> {
   const service = await startService({
     webRoot: path.join(projectRoot, 'dist'),
     fixedCode: ciSignInCode,
+    // Payments wait for the tests' own /__dev/ calls (the fake card provider, dev pay).
+    paymentSettleMs: null,
     log: () => undefined,
   });
   globalThis.__vulsaraService = service;

@@ -64,7 +64,7 @@ test('tabs switch branches and keep each branch where it was left', async () => 
   // Tapping the tab of the branch on screen takes it back to its first page.
   await page.getByRole('button', { name: 'Categories tab', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/categories');
-  await page.getByTestId('placeholder_categories').waitFor({ state: 'visible' });
+  await page.getByTestId('categories_search').waitFor({ state: 'visible' });
   expect(errors).toEqual([]);
   await page.close();
 });

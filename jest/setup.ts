@@ -93,3 +93,17 @@ jest.mock('expo-screen-capture', () => ({
 
 // Google sign-in's own stand-in for its native module (kept out of the package's exports).
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+
+// The card payment sheet's native module is missing under jest; its own mock stands in, with a
+// provider that renders its children.
+jest.mock('@stripe/stripe-react-native', () => ({
+  ...jest.requireActual('@stripe/stripe-react-native/jest/mock'),
+  StripeProvider: ({ children }: { children: unknown }) => children,
+}));
+
+// The native date and time pickers are replaced by the tests' own fake picker.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,6 +17,7 @@ import { AppDialogHost } from '../core_ui/confirm_dialog';
 import { useVulsaraFonts } from '../core_ui/fonts';
 import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
 import { AppSheetHost } from '../core_ui/app_sheet';
+import { PaymentSheetHost } from '../platform/payment_sheet/payment_sheet';
 import {
   notificationsProvider,
   notificationsUnreadCountProvider,
@@ -71,9 +72,6 @@ export function listenToPushes(store: AppStore): () => void {
  */
 export function VulsaraApp() {
   const store = useStore();
-  useAtomValue(pushControllerProvider);
-  useAtomValue(inboundLinksProvider);
-  useAtomValue(updatePromptProvider);
   useEffect(() => listenToPushes(store), [store]);
   const themeMode = useThemeMode(useAtomValue(themeModeProvider));
   const router = useAtomValue(routerProvider);
@@ -93,9 +91,13 @@ export function VulsaraApp() {
           >
             {fontsLoaded || fontError ? (
               <>
+                <AfterFirstFrame>
+                  <AppSideEffects />
+                </AfterFirstFrame>
                 <RouterProvider router={router} />
                 <AppSheetHost />
                 <AppDialogHost />
+                <PaymentSheetHost />
                 <UpdateDialogHost />
                 <AppSnackHost />
               </>
@@ -105,6 +107,27 @@ export function VulsaraApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * The app-wide side effects (push registration, inbound links, the update check), kept alive for
+ * the app's life; they start once the first page is drawn, so their work is not on its way.
+ */
+function AppSideEffects() {
+  useAtomValue(pushControllerProvider);
+  useAtomValue(inboundLinksProvider);
+  useAtomValue(updatePromptProvider);
+  return null;
+}
+
+/** Draws its children from the frame after the one it first appears in. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn ? children : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,20 @@
 import type { ReactElement } from 'react';
 
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
-import { PlaceholderPage, type PlaceholderPageProps } from '../core_ui/placeholder_page';
+import { OrderDetailScreen } from '../feature_commerce/orders/order_detail_screen';
 import { AddressBookScreen } from '../feature_commerce/addresses/address_book_screen';
 import {
   AddressFormScreen,
   type AddressFormScreenProps,
 } from '../feature_commerce/addresses/address_form_screen';
+import { CategoriesScreen } from '../feature_commerce/browse/categories_screen';
+import { CategoryProductsScreen } from '../feature_commerce/browse/category_products_screen';
+import { SellerStorefrontScreen } from '../feature_commerce/browse/seller_storefront_screen';
 import { CartScreen } from '../feature_commerce/cart/cart_screen';
+import {
+  CheckoutScreen,
+  type CheckoutScreenProps,
+} from '../feature_commerce/checkout/checkout_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
 import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
 import { DealsScreen } from '../feature_commerce/deals/deals_screen';
@@ -70,10 +77,17 @@ const authPages = new Map<unknown, string>([
   [ChooseUsernameScreen, 'choose_username'],
 ]);
 
+/** The browse pages by the names the table gives them; their props are what they were handed. */
+const browsePages = new Map<unknown, string>([
+  [CategoriesScreen, 'categories'],
+  [CategoryProductsScreen, 'category_products'],
+  [SellerStorefrontScreen, 'seller_storefront'],
+]);
+
 /** Where a path leads: the branch (null outside the shell), the page and what it was handed. */
 function shown(router: Router) {
   const page = topPage(router);
-  const element = page.route?.builder?.(page.match) as ReactElement<PlaceholderPageProps> | null;
+  const element = page.route?.builder?.(page.match) as ReactElement<Record<string, unknown>> | null;
   const branch = router.state.rootPages.length > 0 ? null : router.state.branchIndex;
   const authPage = element ? authPages.get(element.type) : undefined;
   if (element && authPage !== undefined) {
@@ -103,6 +117,10 @@ function shown(router: Router) {
       args: { productId, orderId },
     };
   }
+  const browsePage = element ? browsePages.get(element.type) : undefined;
+  if (element && browsePage !== undefined) {
+    return { path: router.location.path, branch, page: browsePage, args: { ...element.props } };
+  }
   if (element?.type === DealsScreen) {
     return { path: router.location.path, branch, page: 'deals', args: {} };
   }
@@ -110,15 +128,20 @@ function shown(router: Router) {
     const { id } = element.props as unknown as { id: string };
     return { path: router.location.path, branch, page: 'deal_workspace', args: { dealId: id } };
   }
-  if (!element || element.type !== PlaceholderPage) {
-    return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
+  if (element?.type === OrderDetailScreen) {
+    const { oid } = element.props as unknown as { oid: string };
+    return { path: router.location.path, branch, page: 'order_detail', args: { orderId: oid } };
   }
-  return {
-    path: router.location.path,
-    branch,
-    page: element.props.name,
-    args: element.props.args ?? {},
-  };
+  if (element?.type === CheckoutScreen) {
+    const { productId, qty } = element.props as unknown as CheckoutScreenProps;
+    return {
+      path: router.location.path,
+      branch,
+      page: 'checkout',
+      args: { productId, quantity: qty },
+    };
+  }
+  return { path: router.location.path, branch, page: page.error ? 'error' : element?.type };
 }
 
 type Case = [

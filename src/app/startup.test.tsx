@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { apiClientProvider, signupShareRefSourceProvider } from '../core_auth/session_providers';
+import { bundledWeights, fontFor, typefaceOf } from '../core_ui/fonts';
 import { darkTheme } from '../core_ui/theme';
 import { settle } from '../feature_commerce/testing/session_states';
 import { deviceServicesProvider } from '../platform/device/device_services_provider';
@@ -21,6 +22,42 @@ import { routerProvider } from './router';
 import { appUpdateOfferProvider } from './update/app_update';
 import { runStartup, type StartupServices } from './startup';
 import { loadThemeModeController } from './theme_mode';
+
+interface HostNode {
+  readonly props: { readonly style?: StyleProp<TextStyle> };
+}
+
+/** expo-font under our control: which fonts were asked for, and when the first ones are in. */
+const mockFonts = {
+  firstFrameReady: true,
+  waited: [] as string[],
+  later: [] as string[],
+  listeners: new Set<() => void>(),
+  setReady(ready: boolean) {
+    this.firstFrameReady = ready;
+    for (const listener of [...this.listeners]) listener();
+  },
+};
+
+jest.mock('expo-font', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockFonts.listeners.add(listener);
+    return () => void mockFonts.listeners.delete(listener);
+  };
+  return {
+    ...jest.requireActual('expo-font'),
+    isLoaded: () => true,
+    useFonts: (fonts: Record<string, unknown>) => {
+      mockFonts.waited.push(...Object.keys(fonts));
+      return [useSyncExternalStore(subscribe, () => mockFonts.firstFrameReady), null];
+    },
+    loadAsync: (fonts: Record<string, unknown>) => {
+      mockFonts.later.push(...Object.keys(fonts));
+      return Promise.resolve();
+    },
+  };
+});
 
 function preferences(values: Record<string, string>): PreferencesStore {
   return {
@@ -137,4 +174,42 @@ test('a sign-in sends the sign-up reference kept on the device, such as the inst
   const store = await runStartup(services);
   await captured;
   await expect(store.get(signupShareRefSourceProvider)()).resolves.toBe('abc');
+});
+
+test('the first frame waits for the weights the first screens draw; the others load after it', async () => {
+  mockFonts.setReady(false);
+  mockFonts.waited.length = 0;
+  mockFonts.later.length = 0;
+  try {
+    const { services, shown } = fakeServices();
+    await runStartup(services);
+    render(<>{shown[0]}</>);
+    await act(() => settle());
+    expect(screen.queryByTestId('products_screen')).toBeNull();
+    expect(mockFonts.later).toEqual([]);
+
+    await act(async () => {
+      mockFonts.setReady(true);
+      await settle();
+    });
+    expect(screen.getByTestId('products_screen')).toBeOnTheScreen();
+    // Every text of ours drawn on the first screens is in a font the first frame waited for.
+    const drawn = new Set(
+      (screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text') as HostNode[])
+        .map((node) => StyleSheet.flatten(node.props.style)?.fontFamily)
+        .filter((family) => typefaceOf(family) !== null),
+    );
+    expect(drawn.size).toBeGreaterThan(0);
+    for (const family of drawn) expect(mockFonts.waited).toContain(family);
+    // The rest of the bundled weights are asked for after that frame.
+    const bundled = (['sans', 'mono'] as const).flatMap((face) =>
+      bundledWeights.map((weight) => fontFor(face, weight).fontFamily),
+    );
+    expect(new Set([...mockFonts.waited, ...mockFonts.later])).toEqual(new Set(bundled));
+    expect(mockFonts.later.some((family) => mockFonts.waited.includes(family))).toBe(false);
+    // No first screen shows an identifier: the monospaced face waits.
+    expect(mockFonts.waited.some((family) => typefaceOf(family) === 'mono')).toBe(false);
+  } finally {
+    mockFonts.setReady(true);
+  }
 });

@@ -1,5 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useVulsaraTheme, withOpacity, type VulsaraTheme } from './theme';
 
@@ -15,6 +24,30 @@ export interface ButtonProps {
   /** Fill and text colours in place of the theme's (a destructive confirm button). */
   colours?: { fill: string; text: string };
   busy?: boolean;
+  /** A Material glyph before the label, in the label's colour. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+}
+
+/** The label, after its glyph when the button has one. */
+function ButtonLabel({
+  label,
+  icon,
+  style,
+  colour,
+}: {
+  label: string;
+  icon: ButtonProps['icon'];
+  style: TextStyle;
+  colour: string;
+}) {
+  const text = <Text style={[style, { color: colour }]}>{label}</Text>;
+  if (!icon) return text;
+  return (
+    <View style={styles.iconRow}>
+      <MaterialIcons name={icon} size={18} color={colour} />
+      {text}
+    </View>
+  );
 }
 
 /** Material's disabled look: on-surface at 38 % for text, 12 % for fills and outlines. */
@@ -79,7 +112,9 @@ export function FilledButton(props: ButtonProps) {
         style,
       ]}
     >
-      {content ?? <Text style={[settings.labelStyle, { color: text }]}>{label}</Text>}
+      {content ?? (
+        <ButtonLabel label={label} icon={props.icon} style={settings.labelStyle} colour={text} />
+      )}
     </ButtonFrame>
   );
 }
@@ -108,7 +143,7 @@ export function OutlinedButton(props: ButtonProps) {
         style,
       ]}
     >
-      <Text style={[settings.labelStyle, { color: text }]}>{label}</Text>
+      <ButtonLabel label={label} icon={props.icon} style={settings.labelStyle} colour={text} />
     </ButtonFrame>
   );
 }
@@ -121,7 +156,7 @@ export function TextButton(props: ButtonProps) {
   const text = stateColour(theme, enabled, theme.components.textButton.textColor, 'text');
   return (
     <ButtonFrame {...props} busy={undefined} enabled={enabled} style={[styles.text, style]}>
-      <Text style={[theme.fonts.labelLarge, { color: text }]}>{label}</Text>
+      <ButtonLabel label={label} icon={props.icon} style={theme.fonts.labelLarge} colour={text} />
     </ButtonFrame>
   );
 }
@@ -133,5 +168,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
 });

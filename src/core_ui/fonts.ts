@@ -6,7 +6,8 @@ import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regu
 import { IBMPlexSans_500Medium } from '@expo-google-fonts/ibm-plex-sans/500Medium';
 import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
 import { IBMPlexSans_700Bold } from '@expo-google-fonts/ibm-plex-sans/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 /**
@@ -34,21 +35,37 @@ const families: Record<Typeface, Record<BundledWeight, string>> = {
   },
 };
 
-/** Font name → bundled file, for `expo-font` to load before the first frame. */
-export const vulsaraFonts = {
+/**
+ * The weights the first screens draw (the splash page, the feed and the dock: body text, labels
+ * and titles), loaded before the first frame.
+ */
+export const firstFrameFonts = {
   IBMPlexSans_400Regular,
-  IBMPlexSans_500Medium,
   IBMPlexSans_600SemiBold,
   IBMPlexSans_700Bold,
+} as const;
+
+/** The other weights, loaded once the first frame is drawn. */
+export const laterFonts = {
+  IBMPlexSans_500Medium,
   IBMPlexMono_400Regular,
   IBMPlexMono_500Medium,
   IBMPlexMono_600SemiBold,
   IBMPlexMono_700Bold,
 } as const;
 
-/** Loads the app's fonts; render nothing until the first value is true. */
+/**
+ * Loads the weights of the first screens; render nothing until the first value is true (or an
+ * error came). The other weights are asked for after that frame; text in them draws in the
+ * fallback face for the moment they take.
+ */
 export function useVulsaraFonts(): [loaded: boolean, error: Error | null] {
-  return useFonts(vulsaraFonts);
+  const [loaded, error] = useFonts(firstFrameFonts);
+  const drawn = loaded || error !== null;
+  useEffect(() => {
+    if (drawn) loadAsync(laterFonts).catch(() => undefined);
+  }, [drawn]);
+  return [loaded, error];
 }
 
 type FontWeightText = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';

@@ -44,6 +44,10 @@ export interface OutlinedFieldProps {
   disabled?: boolean;
   /** The field sits in a bottom sheet, which then keeps it above the keyboard. */
   inSheet?: boolean;
+  /** A Material Community icon in front of the text. */
+  icon?: string;
+  /** A line of help under the field, in place of which an error shows. */
+  supportingText?: string;
 }
 
 /** The kit's outlined text field, with its counter and error line under it. */
@@ -55,6 +59,7 @@ export const OutlinedField = forwardRef<NativeTextInput, OutlinedFieldProps>(
     const settings = theme.components.textInput;
     const multiline = lines !== undefined && lines > 1;
     const error = errorText !== undefined && errorText !== null && errorText !== '';
+    const help = error ? null : (props.supportingText ?? null);
     return (
       <View>
         <TextInput
@@ -77,7 +82,13 @@ export const OutlinedField = forwardRef<NativeTextInput, OutlinedFieldProps>(
           disabled={props.disabled}
           render={props.inSheet ? (input) => <SheetTextInput {...input} /> : undefined}
           error={error}
-          left={prefix ? <TextInput.Affix text={prefix} /> : undefined}
+          left={
+            prefix ? (
+              <TextInput.Affix text={prefix} />
+            ) : props.icon ? (
+              <TextInput.Icon icon={props.icon} disabled />
+            ) : undefined
+          }
           style={[
             { backgroundColor: settings.backgroundColor },
             props.tabular ? styles.tabular : null,
@@ -86,13 +97,17 @@ export const OutlinedField = forwardRef<NativeTextInput, OutlinedFieldProps>(
           outlineColor={settings.borderColor}
           activeOutlineColor={settings.focusedBorderColor}
         />
-        {error || counter ? (
+        {error || counter || help ? (
           <View style={styles.under}>
             <Text
               numberOfLines={3}
-              style={[theme.fonts.bodySmall, styles.error, { color: theme.colors.error }]}
+              style={[
+                theme.fonts.bodySmall,
+                styles.error,
+                { color: error ? theme.colors.error : theme.colors.onSurfaceVariant },
+              ]}
             >
-              {error ? errorText : ''}
+              {error ? errorText : (help ?? '')}
             </Text>
             {counter ? (
               <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>

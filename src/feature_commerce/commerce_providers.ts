@@ -32,7 +32,7 @@ import {
   FeedVideosNotifier,
   type PagedFeedNotifier,
 } from './feed/feed_controllers';
-import { feedPrefsProvider } from './feed/feed_prefs_providers';
+import { feedInterestsKeyProvider, feedPrefsProvider } from './feed/feed_prefs_providers';
 import { deriveInterestCategory } from './feed/interest_suggestion';
 
 export const commerceRepositoryProvider = provider(
@@ -132,15 +132,13 @@ export type FeedProvider<N extends PagedFeedNotifier> = Provider<
 
 function pagedFeed<N extends PagedFeedNotifier>(
   notifierProvider: Provider<N>,
-  build: (get: Getter, notifier: N) => Promise<FeedVideoView[]>,
+  build: (get: Getter, notifier: N, refresh: number) => Promise<FeedVideoView[]>,
   name: string,
 ): FeedProvider<N> {
-  // The first page of each build; invalidating the feed rebuilds it.
+  // The first page of each build; invalidating the feed rebuilds it and asks again.
   const firstPage = provider(
-    (get) => {
-      get(feed.refreshCountAtom);
-      return build(get, get(notifierProvider));
-    },
+    (get): Promise<FeedVideoView[]> =>
+      build(get, get(notifierProvider), get(feed.refreshCountAtom)),
     { autoDispose: true, name: `${name}.firstPage` },
   );
   const feed = provider<Promise<FeedVideoView[]> | readonly FeedVideoView[]>(
@@ -172,10 +170,10 @@ const feedVideosNotifierProvider = provider(
 /** The home feed; built again from its first page when the identity or the interests change. */
 export const feedVideosProvider = pagedFeed(
   feedVideosNotifierProvider,
-  (get, notifier) => {
+  (get, notifier, refresh) => {
     const identity = get(fetchIdentityProvider);
-    get(feedPrefsProvider);
-    return notifier.build(identity, get(commerceRepositoryProvider));
+    get(feedInterestsKeyProvider);
+    return notifier.build(identity, get(commerceRepositoryProvider), refresh);
   },
   'feedVideosProvider',
 );
@@ -188,7 +186,7 @@ const categoryFeedNotifierProvider = family((categoryId: string) =>
         store.get(commerceRepositoryProvider),
       );
     },
-    { name: `categoryFeedNotifierProvider(${categoryId})` },
+    { autoDispose: true, name: `categoryFeedNotifierProvider(${categoryId})` },
   ),
 );
 
@@ -200,8 +198,8 @@ export const categoryFeedProvider = (() => {
     if (!member) {
       member = pagedFeed(
         categoryFeedNotifierProvider(categoryId),
-        (get, notifier) =>
-          notifier.build(get(fetchIdentityProvider), get(commerceRepositoryProvider)),
+        (get, notifier, refresh) =>
+          notifier.build(get(fetchIdentityProvider), get(commerceRepositoryProvider), refresh),
         `categoryFeedProvider(${categoryId})`,
       );
       members.set(categoryId, member);

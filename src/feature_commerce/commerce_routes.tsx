@@ -1,24 +1,26 @@
 import type { ReactNode } from 'react';
 
-import { PlaceholderPage } from '../core_ui/placeholder_page';
 import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
 import { AddressBookScreen } from './addresses/address_book_screen';
 import { AddressFormScreen } from './addresses/address_form_screen';
+import { CategoriesScreen } from './browse/categories_screen';
+import { CategoryProductsScreen } from './browse/category_products_screen';
+import { SellerStorefrontScreen } from './browse/seller_storefront_screen';
 import { CartScreen } from './cart/cart_screen';
+import { CheckoutScreen } from './checkout/checkout_screen';
 import { shareRefStoreProvider } from './local_store_providers';
 import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
 import { DealsScreen } from './deals/deals_screen';
 import { ProductsScreen } from './feed/products_screen';
 import { ProductDetailScreen } from './product/product_detail_screen';
+import { OrderDetailScreen } from './orders/order_detail_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
 import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { sellerPathForBranch } from './seller_path';
 import { shareRefFromShareLink } from './share_ref_store';
 
 export { sellerPathForBranch };
-
-// Pages whose screens are still to come stand as plain pages naming the route and its values.
 
 function productsPage(categoryId: string | null): ReactNode {
   return <ProductsScreen key={categoryId ?? ''} categoryId={categoryId} />;
@@ -68,15 +70,16 @@ export const homeBranchRoutes: readonly PageRoute[] = [
 export const categoriesBranchRoutes: readonly PageRoute[] = [
   {
     path: '/categories',
-    builder: () => <PlaceholderPage name="categories" />,
+    builder: () => <CategoriesScreen />,
     routes: [
       productRoute('product/:pid', 'pid', 1, 'search'),
       {
         path: ':id',
         builder: (match) => (
-          <PlaceholderPage
-            name="category_products"
-            args={{ categoryId: match.params.id, title: categoryTitle(match) }}
+          <CategoryProductsScreen
+            key={match.params.id}
+            categoryId={match.params.id}
+            title={categoryTitle(match)}
           />
         ),
         routes: [
@@ -142,9 +145,7 @@ export const dealsContextRoutes: readonly PageRoute[] = [
   productRoute('/deals/context/product/:pid', 'pid', 3, 'deal'),
   {
     path: '/deals/context/order/:oid',
-    builder: (match) => (
-      <PlaceholderPage name="order_detail" args={{ orderId: match.params.oid }} />
-    ),
+    builder: (match) => <OrderDetailScreen key={match.params.oid} oid={match.params.oid} />,
   },
   { path: '/inbox', redirect: () => '/deals' },
   { path: '/inbox/:id', redirect: (match) => `/deals/${match.params.id}` },
@@ -172,10 +173,7 @@ export const checkoutRoutes: readonly PageRoute[] = [
   {
     path: '/checkout/:productId',
     builder: (match) => (
-      <PlaceholderPage
-        name="checkout"
-        args={{ productId: match.params.productId, quantity: checkoutQuantity(match.query) }}
-      />
+      <CheckoutScreen productId={match.params.productId} qty={checkoutQuantity(match.query)} />
     ),
   },
 ];
@@ -199,7 +197,7 @@ export function sellerRoutesForBranch(branch: number): readonly PageRoute[] {
     {
       path: sellerPathForBranch(branch, ':id'),
       builder: (match) => (
-        <PlaceholderPage name="seller_storefront" args={{ sellerId: match.params.id, branch }} />
+        <SellerStorefrontScreen key={match.params.id} sellerId={match.params.id} branch={branch} />
       ),
       routes: [productRoute('products/:pid', 'pid', branch, 'storefront')],
     },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FilledButton } from '../../core_ui/buttons';
@@ -10,7 +10,9 @@ import { useKeyboardHeight } from '../../core_ui/use_keyboard_height';
 import { useRouter } from '../../platform/router';
 
 import type { Deal } from './deal';
+import { DealActions } from './deal_actions';
 import { DealComposer } from './deal_composer';
+import { DealStatusDetails } from './deal_status_details';
 import { useLoadedProduct } from './deal_product';
 import { DealScope } from './deal_stage';
 
@@ -52,7 +54,9 @@ export function DealActionArea({ deal }: { deal: Deal }) {
           <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
             This order isn’t available right now, so no actions can be offered.
           </Text>
-        ) : null}
+        ) : (
+          <DealActions deal={deal} capabilities={deal.order.capabilities} />
+        )}
       </ScrollView>
       {deal.scope === DealScope.history ? null : blockedReason === null ? (
         <DealComposer deal={deal} />
@@ -84,6 +88,7 @@ function OrderStatus({ deal }: { deal: Deal }) {
       >
         {deal.stage.label}
       </Text>
+      <DealStatusDetails deal={deal} />
     </View>
   );
 }
@@ -132,7 +137,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   scrolling: { gap: 10 },
-  status: { gap: 2 },
+  status: { gap: 4 },
   blocked: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   fill: { flex: 1 },
   enquiry: { gap: 10 },

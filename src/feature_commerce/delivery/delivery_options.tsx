@@ -2,7 +2,7 @@
  * A seller's delivery modes in the buyer's words: read-only on the product page, and as the
  * choice of mode and pickup point on checkout.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -16,6 +16,7 @@ import { withWeight } from '../../core_ui/fonts';
 import { SheetScrollView } from '../../core_ui/sheet_content';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { showAppSheet } from '../../core_ui/app_sheet';
+import { SheetChoiceRow } from '../../core_ui/sheet_choice_row';
 import type { AppStore } from '../../platform/state';
 import { useAsyncValue } from '../../platform/state';
 
@@ -312,39 +313,16 @@ function PickupPointSheet({ points, chosenId, onChoose }: PickupPointSheetProps)
       </Text>
       <SheetScrollView>
         {points.map((point) => {
-          const chosen = point.id === chosenId;
           const { title, subtitle } = pickupPointLines(point);
           return (
-            <Pressable
+            <SheetChoiceRow
               key={point.id}
               testID={`checkout_pickup_option:${point.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              title={title}
+              subtitle={subtitle}
+              chosen={point.id === chosenId}
               onPress={() => onChoose(point.id)}
-              style={styles.sheetRow}
-            >
-              <MaterialCommunityIcons
-                name={chosen ? 'check-circle' : 'circle-outline'}
-                size={22}
-                color={chosen ? theme.colors.primary : theme.tokens.muted}
-              />
-              <View style={styles.pickupText}>
-                <Text
-                  numberOfLines={2}
-                  style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-                >
-                  {title}
-                </Text>
-                {subtitle !== '' ? (
-                  <Text
-                    numberOfLines={2}
-                    style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
-                  >
-                    {subtitle}
-                  </Text>
-                ) : null}
-              </View>
-            </Pressable>
+            />
           );
         })}
       </SheetScrollView>
@@ -398,11 +376,4 @@ const styles = StyleSheet.create({
   pickupText: { flex: 1 },
   sheet: { paddingBottom: 16 },
   sheetTitle: { paddingHorizontal: 16, paddingVertical: 12 },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
 });

@@ -1,6 +1,6 @@
 /** The titles, icons and sentences of the delivery modes, and how a pickup point is named. */
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import {
   DeliveryMode,

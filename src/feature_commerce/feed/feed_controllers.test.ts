@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import { FeedVideoView } from '../../core_api/models';
+import { FeedVideoView, Me } from '../../core_api/models';
+import { AuthBusy, AuthLoggedIn } from '../../core_auth/auth_state';
 
 import { categoryFeedProvider, feedVideosProvider } from '../commerce_providers';
 import { feedPrefsProvider } from './feed_prefs_providers';
+import { invalidate } from '../../platform/state';
 import { settle, signedIn, signedOut, startTestApp } from '../testing/session_states';
 
 interface PageRequest {
@@ -146,4 +148,42 @@ test('a category feed sends its category with every page', async () => {
     ['c_7', 'n1'],
   ]);
   expect((await app.store.get(provider)).map((video) => video.videoId)).toEqual(['v1', 'v2']);
+});
+
+test('a sign-up asks for the first page once per change of identity or interests', async () => {
+  const feed = await startFeed();
+  feed.client.getPreferences = async () => new Set(['shoes']);
+  const firstPages = () => feed.requests.filter((request) => !request.cursor);
+  firstPages()[0]!.answer({ next: '', ids: ['v1'] });
+  await feed.ids();
+  // The code is sent: a sign-in request runs and ends, the buyer still signed out.
+  feed.setSession(AuthBusy.instance);
+  await settle();
+  feed.setSession(signedOut);
+  await settle();
+  expect(firstPages()).toHaveLength(1);
+  // The code is checked: the new buyer comes in with recovery codes and no username, then picks
+  // one; the account's interests arrive from the service.
+  feed.setSession(AuthBusy.instance);
+  await settle();
+  feed.setSession(new AuthLoggedIn(Me.fromJson({ userId: 'u_1' }), ['code'], 'notSet'));
+  await settle();
+  feed.setSession(new AuthLoggedIn(Me.fromJson({ userId: 'u_1' }), [], 'notSet'));
+  feed.setSession(signedIn('u_1'));
+  await settle();
+  expect(firstPages().map((request) => request.interests ?? null)).toEqual([null, null, ['shoes']]);
+});
+
+test('Retry asks for the first page again, whatever else stayed the same', async () => {
+  const feed = await startFeed();
+  feed.requests[0]!.answer(new Error('offline'));
+  await expect(feed.ids()).rejects.toThrow('offline');
+  invalidate(feed.store, feedVideosProvider);
+  await settle();
+  expect(feed.requests).toHaveLength(2);
+  feed.requests[1]!.answer({ next: '', ids: ['v1'] });
+  expect(await feed.ids()).toEqual(['v1']);
+  invalidate(feed.store, feedVideosProvider);
+  await settle();
+  expect(feed.requests).toHaveLength(3);
 });

@@ -25,6 +25,12 @@ interface Extended {
   readonly videos: readonly FeedVideoView[];
 }
 
+/** A first-page request and what it was asked for. */
+interface FirstPageRequest {
+  readonly key: string;
+  readonly page: Promise<FeedPage>;
+}
+
 export abstract class PagedFeedNotifier {
   private _cursor = '';
   private _loadingMore = false;
@@ -32,6 +38,8 @@ export abstract class PagedFeedNotifier {
   private _generation = 0;
   /** The first page of the present build, once it arrived. */
   private firstPage: readonly FeedVideoView[] | null = null;
+  /** The last first-page request, on its way or answered; a failed one is forgotten. */
+  private lastRequest: FirstPageRequest | null = null;
   /** The list grown by `loadMore`, for the build it belongs to. */
   readonly extendedAtom: PrimitiveAtom<Extended | null> = atom<Extended | null>(null);
 
@@ -49,22 +57,43 @@ export abstract class PagedFeedNotifier {
     return this._loadingMore;
   }
 
-  /** The first page for an identity; stays pending while the identity is not known. */
-  build(identity: string | null, repository: CommerceRepository): Promise<FeedVideoView[]> {
+  /**
+   * The first page for an identity; stays pending while the identity is not known. A build for
+   * what the last request was asked for (the same identity, query and `refresh` round) takes its
+   * answer instead of asking again: an identity that is briefly unknown during a sign-in request,
+   * or a screen that watches the feed again, fetches nothing new.
+   */
+  build(
+    identity: string | null,
+    repository: CommerceRepository,
+    refresh = 0,
+  ): Promise<FeedVideoView[]> {
     const generation = ++this._generation;
     this._cursor = '';
     this._identity = null;
     this._loadingMore = false;
     this.firstPage = null;
     if (identity === null) return neverSettles();
-    return this.fetchPage(repository, null).then((page) => {
-      if (this._generation === generation) {
-        this._cursor = page.nextPageToken;
-        this._identity = identity;
-        this.firstPage = page.videos;
-      }
-      return [...page.videos];
+    return this.firstPageFor(`${identity}\n${refresh}\n${this.queryKey()}`, repository).then(
+      (page) => {
+        if (this._generation === generation) {
+          this._cursor = page.nextPageToken;
+          this._identity = identity;
+          this.firstPage = page.videos;
+        }
+        return [...page.videos];
+      },
+    );
+  }
+
+  private firstPageFor(key: string, repository: CommerceRepository): Promise<FeedPage> {
+    if (this.lastRequest?.key === key) return this.lastRequest.page;
+    const request: FirstPageRequest = { key, page: this.fetchPage(repository, null) };
+    this.lastRequest = request;
+    request.page.catch(() => {
+      if (this.lastRequest === request) this.lastRequest = null;
     });
+    return request.page;
   }
 
   /** The list the feed shows now: grown by `loadMore`, else the first page, else none. */
@@ -98,6 +127,9 @@ export abstract class PagedFeedNotifier {
 
   protected abstract repository(): CommerceRepository;
 
+  /** What, besides the identity, the first page is asked for. */
+  protected abstract queryKey(): string;
+
   protected abstract fetchPage(
     repository: CommerceRepository,
     cursor: string | null,
@@ -117,6 +149,10 @@ export class FeedVideosNotifier extends PagedFeedNotifier {
 
   protected repository(): CommerceRepository {
     return this.repositoryNow();
+  }
+
+  protected queryKey(): string {
+    return this.interestsNow().join('\n');
   }
 
   protected fetchPage(repository: CommerceRepository, cursor: string | null): Promise<FeedPage> {
@@ -140,6 +176,10 @@ export class CategoryFeedNotifier extends PagedFeedNotifier {
 
   protected repository(): CommerceRepository {
     return this.repositoryNow();
+  }
+
+  protected queryKey(): string {
+    return this.categoryId;
   }
 
   protected fetchPage(repository: CommerceRepository, cursor: string | null): Promise<FeedPage> {

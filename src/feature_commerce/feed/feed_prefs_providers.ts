@@ -43,3 +43,12 @@ export const feedPrefsProvider = Object.assign(
   }),
   { notifier: feedPrefsNotifierProvider },
 );
+
+/**
+ * The interests the home feed is ranked by, as one text (sorted, joined): it changes only when
+ * the set of interests does, not when the same set is published again or in another order.
+ */
+export const feedInterestsKeyProvider = provider<string>(
+  (get) => get(feedPrefsProvider).sortedInterests.join('\n'),
+  { name: 'feedInterestsKeyProvider' },
+);

@@ -9,6 +9,7 @@ import {
   activeProductProvider,
   commerceRepositoryProvider,
   currentLocationProvider,
+  forYouSheetRequestProvider,
 } from '../commerce_providers';
 import { feedVideoPoolDepsProvider } from './feed_media_providers';
 import { feedPrefsProvider } from './feed_prefs_providers';
@@ -34,6 +35,7 @@ async function startState(
   categoryId: string | null = null,
   list = [video(0), video(1), video(2)],
   nextLists: FeedVideoView[][] = [],
+  openForYouSheet: (store: unknown, branch: number) => Promise<unknown> = async () => null,
 ) {
   const players = fakePlayerFactory();
   const prefetched: string[] = [];
@@ -52,7 +54,7 @@ async function startState(
       },
     }),
   ]);
-  const state = new ProductsScreenState(app.store, { categoryId, clock });
+  const state = new ProductsScreenState(app.store, { categoryId, clock, openForYouSheet });
   const jumps: number[] = [];
   const view: FeedView = { mounted: true };
   state.attach(view);
@@ -181,4 +183,19 @@ test('an interest change brings the home feed back to the top once a new, non-em
   expect(state._index).toBe(0);
   expect(app.store.get(activeProductProvider)?.id).toBe('p7');
   expect(jumps).toEqual([0]);
+});
+
+test.each<[string, string | null, string, number[]]>([
+  ['the home feed on its route answers for branch 0', null, '/', [0]],
+  ['a category feed on its route answers for branch 1', 'c1', '/categories/c1/trending', [1]],
+  ['a feed covered by another page opens nothing', null, '/products/p1', []],
+])('a For-You request: %s', async (_, categoryId, location, opened) => {
+  const branches: number[] = [];
+  const { app, state } = await startState(categoryId, undefined, [], async (_store, branch) => {
+    branches.push(branch);
+  });
+  app.store.set(currentLocationProvider, location);
+  state._syncVisibility();
+  app.store.set(forYouSheetRequestProvider, (count) => count + 1);
+  expect(branches).toEqual(opened);
 });

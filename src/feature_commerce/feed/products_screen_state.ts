@@ -12,13 +12,15 @@ import {
   categoryFeedProvider,
   currentLocationProvider,
   feedVideosProvider,
+  forYouSheetRequestProvider,
   sheetDetailProductProvider,
   type FeedProvider,
 } from '../commerce_providers';
 import { feedVideoPoolDepsProvider } from './feed_media_providers';
 import { feedPageImageUrls } from './feed_images';
 import type { PagedFeedNotifier } from './feed_controllers';
-import { feedPrefsProvider } from './feed_prefs_providers';
+import { feedInterestsKeyProvider } from './feed_prefs_providers';
+import { showForYouSheet } from './for_you_sheet';
 import { systemClock, type Clock } from '../media/clock';
 import { FeedPlaybackCoordinator } from '../media/feed_playback_coordinator';
 import { FeedVideoPool } from '../media/feed_video_pool';
@@ -54,6 +56,8 @@ export interface FeedPagerBinding {
 export interface ProductsScreenOptions {
   readonly categoryId: string | null;
   readonly clock?: Clock;
+  /** Opens the For-You sheet over a branch; the real sheet unless a test replaces it. */
+  readonly openForYouSheet?: (store: AppStore, branch: number) => Promise<unknown>;
 }
 
 /**
@@ -80,6 +84,7 @@ export class ProductsScreenState {
   _resetPending = false;
   private cardViews: CardViewReporter | null = null;
   private readonly clock: Clock;
+  private readonly openForYouSheet: (store: AppStore, branch: number) => Promise<unknown>;
   private readonly unsubscribe: (() => void)[] = [];
   private view: FeedView | null = null;
   private pager: FeedPagerBinding | null = null;
@@ -99,6 +104,7 @@ export class ProductsScreenState {
       ? categoryFeedActiveProductProvider
       : activeProductProvider;
     this.clock = options.clock ?? systemClock;
+    this.openForYouSheet = options.openForYouSheet ?? showForYouSheet;
     const device = store.get(deviceServicesProvider);
     this.feedSessionId = device.randomUuidV4();
     this.metrics = store.get(mediaMetricsProvider(this.feedSessionId));
@@ -118,8 +124,15 @@ export class ProductsScreenState {
     on(currentLocationProvider, () => this._syncVisibility());
     on(sheetDetailProductProvider(this._branch), () => this._syncVisibility());
     on(appModalOpenCountProvider, () => this._syncVisibility());
+    // The dock asks; only the feed on its own route answers.
+    on(forYouSheetRequestProvider, () => {
+      if (this.mounted && this._onRoute) {
+        this.openForYouSheet(this.store, this._branch).catch(() => undefined);
+      }
+    });
     if (!this._isCategory) {
-      on(feedPrefsProvider, () => {
+      // The interests the feed is ranked by; the same set published again changes nothing.
+      on(feedInterestsKeyProvider, () => {
         this._resetPending = true;
       });
     }

@@ -251,19 +251,8 @@ const VideoHeroPage = memo(function VideoHeroPage({
   return (
     <View testID={`feed_card_${video.videoId}`} style={styles.page}>
       <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
-      <Pressable
-        testID="feed_video_tap_target"
-        accessibilityRole="button"
-        accessibilityLabel="Play or pause video"
-        onPress={onTogglePlay}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(0,0,0,0.4)', 'transparent', 'rgba(0,0,0,0.8)']}
-        locations={[0, 0.4, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <TapTarget onPress={onTogglePlay} />
+      <PageShade />
       {dealLabel !== null ? (
         <View
           testID="feed_deal_badge_slot"
@@ -289,6 +278,34 @@ const VideoHeroPage = memo(function VideoHeroPage({
         />
       </View>
     </View>
+  );
+});
+
+/** The transparent target of a tap on the video. */
+const TapTarget = memo(function TapTarget({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="feed_video_tap_target"
+      accessibilityRole="button"
+      accessibilityLabel="Play or pause video"
+      onPress={onPress}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+});
+
+const shadeColours = ['rgba(0,0,0,0.4)', 'transparent', 'rgba(0,0,0,0.8)'] as const;
+const shadeStops = [0, 0.4, 1] as const;
+
+/** The darkening from the top and towards the card at the bottom; it takes no touches. */
+const PageShade = memo(function PageShade() {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={shadeColours}
+      locations={shadeStops}
+      style={StyleSheet.absoluteFill}
+    />
   );
 });
 

@@ -1,7 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -9,51 +10,23 @@ import { withOpacity } from '../../core_ui/theme';
 import { _SkeletonBox } from './feed_skeleton';
 import { _feedTheme } from './feed_theme';
 import { nativePlayerOf } from '../media/expo_video_player';
-import type { VideoHandle, WarmState } from '../media/video_handle';
-import type { NetworkVideoPlayer } from '../media/video_player';
+import type { VideoHandle } from '../media/video_handle';
 
 export interface VideoSurfaceProps {
   readonly handle: VideoHandle | null;
   readonly thumbnailUrl: string;
 }
 
-/** What the surface draws of a handle; a playing video's position is not part of it. */
-interface SurfaceView {
-  readonly state: WarmState | null;
-  readonly player: NetworkVideoPlayer | null;
-  readonly initialised: boolean;
-  readonly playing: boolean;
-}
-
-const noSurface: SurfaceView = { state: null, player: null, initialised: false, playing: false };
-
-function sameSurface(a: SurfaceView, b: SurfaceView): boolean {
-  return (
-    a.state === b.state &&
-    a.player === b.player &&
-    a.initialised === b.initialised &&
-    a.playing === b.playing
-  );
-}
-
 /**
- * Follows the changes of a handle that change what the surface draws (its warm state, its player,
- * initialised, playing); position and buffering reports, several a second, draw nothing new.
+ * One value the surface draws from a handle, followed through the handle's changes. The value is
+ * a plain one (or the player object), so a report that leaves it as it was (a playing video's
+ * position, several a second) draws nothing again.
  */
-function useSurfaceView(handle: VideoHandle | null): SurfaceView {
-  const last = useRef(noSurface);
-  const read = (): SurfaceView => {
-    if (!handle) return noSurface;
-    const player = handle.controller;
-    const next: SurfaceView = {
-      state: handle.state,
-      player,
-      initialised: player?.value.initialized === true,
-      playing: player?.value.playing === true,
-    };
-    if (!sameSurface(next, last.current)) last.current = next;
-    return last.current;
-  };
+function useHandleValue<T>(
+  handle: VideoHandle | null,
+  read: (handle: VideoHandle) => T,
+  none: T,
+): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!handle) return () => undefined;
@@ -62,48 +35,86 @@ function useSurfaceView(handle: VideoHandle | null): SurfaceView {
     },
     [handle],
   );
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(subscribe, () => (handle ? read(handle) : none));
 }
 
-/** The page's video once its player is ready, the poster until then, and the playback mark. */
+const isReady = (handle: VideoHandle) =>
+  handle.state === 'ready' && handle.controller?.value.initialized === true;
+const nativePlayer = (handle: VideoHandle) => nativePlayerOf(handle.controller);
+const showsVideo = (handle: VideoHandle) => isReady(handle) && nativePlayer(handle) !== null;
+
+type PlaybackMarkKind = 'warming' | 'paused' | null;
+const markOf = (handle: VideoHandle): PlaybackMarkKind =>
+  handle.state === 'warming'
+    ? 'warming'
+    : isReady(handle) && handle.controller?.value.playing !== true
+      ? 'paused'
+      : null;
+
+/**
+ * The page's video once its player is ready, the poster until then, and the playback mark. Each
+ * layer follows its own part of the handle, so a change redraws only the layer it concerns.
+ */
 const VideoSurface = memo(function VideoSurface({ handle, thumbnailUrl }: VideoSurfaceProps) {
-  const view = useSurfaceView(handle);
-  if (!handle) return <VideoPoster url={thumbnailUrl} />;
-  const native = nativePlayerOf(view.player);
-  const ready = view.state === 'ready' && view.initialised;
-  const showsVideo = ready && native !== null;
   return (
     <View testID="feed_video_surface" style={StyleSheet.absoluteFill}>
-      {native !== null ? (
-        // Mounted from the start: a browser's player loads its stream only through its view.
-        <VideoView
-          testID="feed_video_view"
-          player={native}
-          contentFit="cover"
-          nativeControls={false}
-          style={styles.video}
-        />
-      ) : null}
-      {showsVideo ? null : <VideoPoster url={thumbnailUrl} />}
-      {view.state === 'warming' ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <View style={styles.spinnerBox}>
-            <ActivityIndicator testID="feed_video_warming" color={withOpacity('#FFFFFF', 0.7)} />
-          </View>
-        </View>
-      ) : ready && !view.playing ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <MaterialIcons
-            testID="feed_video_paused"
-            name="play-arrow"
-            size={76}
-            color={withOpacity('#FFFFFF', 0.7)}
-          />
-        </View>
-      ) : null}
+      <PlayerLayer handle={handle} />
+      <PosterLayer handle={handle} url={thumbnailUrl} />
+      <PlaybackMark handle={handle} />
     </View>
   );
 });
+
+function PlayerLayer({ handle }: { handle: VideoHandle | null }) {
+  const native = useHandleValue(handle, nativePlayer, null);
+  if (native === null) return null;
+  return (
+    // Mounted from the start: a browser's player loads its stream only through its view.
+    <PlayerView
+      testID="feed_video_view"
+      player={native}
+      contentFit="cover"
+      nativeControls={false}
+      style={styles.video}
+    />
+  );
+}
+
+/** The poster is hidden rather than removed while the video shows: it need not load again. */
+function PosterLayer({ handle, url }: { handle: VideoHandle | null; url: string }) {
+  const hidden = useHandleValue(handle, showsVideo, false);
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}>
+      <VideoPoster url={url} />
+    </View>
+  );
+}
+
+function PlaybackMark({ handle }: { handle: VideoHandle | null }) {
+  const mark = useHandleValue(handle, markOf, null);
+  if (mark === 'warming') {
+    return (
+      <View pointerEvents="none" style={styles.centre}>
+        <View style={styles.spinnerBox}>
+          <ActivityIndicator testID="feed_video_warming" color={withOpacity('#FFFFFF', 0.7)} />
+        </View>
+      </View>
+    );
+  }
+  if (mark === 'paused') {
+    return (
+      <View pointerEvents="none" style={styles.centre}>
+        <MaterialIcons
+          testID="feed_video_paused"
+          name="play-arrow"
+          size={76}
+          color={withOpacity('#FFFFFF', 0.7)}
+        />
+      </View>
+    );
+  }
+  return null;
+}
 
 export interface VideoPosterProps {
   readonly url: string;
@@ -157,7 +168,11 @@ function MediaPlaceholder() {
   );
 }
 
+/** The player's view; it draws again only when its player changes. */
+const PlayerView = memo(VideoView);
+
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   // A browser's video element is a replaced element: it fills its page only by explicit size.
   video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   centre: {

@@ -1,6 +1,6 @@
 /** How an order's state is named and coloured everywhere, and the "(tomorrow)" wording of dates. */
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { normalizedOrderState } from '../delivery/delivery_checks';
 

@@ -60,8 +60,9 @@ export async function showPage(
   page: ReactElement,
   client: object,
   session: AuthState = signedIn('u1'),
+  overrides: Parameters<typeof startTestApp>[2] = [],
 ) {
-  const app = startTestApp(client, session);
+  const app = startTestApp(client, session, overrides);
   const pushed: [string, unknown][] = [];
   const popped: unknown[] = [];
   const went: string[] = [];

@@ -15,7 +15,7 @@ import { AppDialogHost } from '../../../core_ui/app_dialog';
 import { AppSnackHost } from '../../../core_ui/app_snack';
 import { lightTheme } from '../../../core_ui/theme';
 import { AppSheetHost } from '../../../core_ui/app_sheet';
-import { neverSettles } from '../../../platform/state';
+import { neverSettles, type Override } from '../../../platform/state';
 import type { Router } from '../../../platform/router';
 import { RouterContext } from '../../../platform/router/router_hooks';
 import { settle, signedIn, startTestApp } from '../../testing/session_states';
@@ -111,8 +111,9 @@ export async function showDealsPage(
   page: ReactElement,
   client: object,
   session: AuthState = signedIn('u1'),
+  overrides: readonly Override[] = [],
 ) {
-  const app = startTestApp(client, session);
+  const app = startTestApp(client, session, overrides);
   const navigations: string[] = [];
   const router = {
     push: async (path: string) => {

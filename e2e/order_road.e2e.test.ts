@@ -1,0 +1,185 @@
+/**
+ * The buyer's road after the purchase: orders placed through the service, moved on by the
+ * seller's and the provider's side through /__dev/, acted on in the workspace and the order page.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import type { Router } from '../src/platform/router';
+
+import { artifactPath, baseUrl } from './artifacts';
+import { launchBrowser, newAppPage } from './browser';
+import { placeOrder, serviceCall, signInElsewhere } from './service_client';
+import { signUp } from './sign_up';
+
+declare global {
+  var __vulsaraRouter: Router | undefined;
+}
+
+let browser: Browser;
+let page: Page;
+let token: string;
+const errors: string[] = [];
+const email = 'wanjiru.road@example.co.ke';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await newAppPage(browser);
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseUrl() + '/');
+  await page.getByTestId('dock').waitFor({ state: 'visible' });
+  await signUp(page, email, 'wanjiru_road');
+  token = await signInElsewhere(email);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(() => expect(errors).toEqual([]));
+
+const control = (orderId: string, step: string, body?: unknown) =>
+  serviceCall('POST', `/__dev/orders/${encodeURIComponent(orderId)}/${step}`, body);
+const caseControl = (orderId: string, step: string, body?: unknown) =>
+  serviceCall('POST', `/__dev/cases/${encodeURIComponent(orderId)}/${step}`, body);
+const buyerCall = (orderId: string, action: string) =>
+  serviceCall('POST', `/v1/orders/${encodeURIComponent(orderId)}/${action}`, undefined, {
+    Authorization: `Bearer ${token}`,
+    'Idempotency-Key': `e2e-${action}-${orderId}`,
+  });
+
+/** A shop-pickup order, paid (the M-Pesa payment may already have settled by itself). */
+async function paidOrder(key: string): Promise<string> {
+  const orderId = await placeOrder(token, key);
+  await control(orderId, 'pay').catch(() => undefined);
+  return orderId;
+}
+
+/** A pickup-point order, paid and sent. */
+async function sentOrder(key: string): Promise<string> {
+  const { order } = await serviceCall<{ order: { id: string } }>(
+    'POST',
+    '/v1/orders',
+    {
+      items: [{ productId: 'p-1001', quantity: 1 }],
+      sellerUserId: 'nyota-s01',
+      deliveryMode: 'PICKUP_POINT',
+      pickupPointId: 'pp-kencom',
+      preferredPsp: 'card',
+    },
+    { Authorization: `Bearer ${token}`, 'Idempotency-Key': key },
+  );
+  await control(order.id, 'pay');
+  await control(order.id, 'fulfil');
+  return order.id;
+}
+
+const go = (path: string) => page.evaluate((to) => void globalThis.__vulsaraRouter?.go(to), path);
+const openDeal = (orderId: string) => go(`/deals/${encodeURIComponent(orderId)}`);
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const snack = (text: string) =>
+  page.getByTestId('app_snack').filter({ hasText: text }).waitFor({ state: 'visible' });
+const stage = (label: string) =>
+  page.getByTestId('deal_stage_label').getByText(label).waitFor({ timeout: 15_000 });
+
+test('collected at the shop, released, the seller rated and the order reviewed', async () => {
+  const orderId = await paidOrder('e2e-road-pickup');
+  await control(orderId, 'fulfil');
+  await openDeal(orderId);
+  await button('I collected it').click({ timeout: 15_000 });
+  await snack('Marked as collected. Your money stays on hold while you check it over.');
+  await page.getByTestId('deal_inspection_countdown').waitFor();
+
+  await button('Release payment').click();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await snack('Releasing your payment to the seller.');
+  await stage('Completed');
+  await page.getByTestId('why_review').click();
+  await page.getByText(/^Reviews here come only from buyers/).waitFor();
+  await page.screenshot({ path: artifactPath('deal_actions_released.png') });
+
+  await button('Rate the seller').click();
+  for (const row of ['Packing', 'Shipping speed', 'Responsiveness & communication']) {
+    await page.getByRole('button', { name: new RegExp(`^${row}: 5 of 5`) }).click();
+  }
+  await page.getByTestId('rating_submit').click();
+  await snack('Thanks — you rated this seller 5 of 5.');
+  await button('Seller rated').waitFor();
+
+  await button('Review your order').click();
+  await page.getByTestId('review_order_line').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: '5 of 5, Excellent', exact: true }).click();
+  await page.getByTestId('review_submit').click();
+  await page.getByText('Review submitted', { exact: true }).waitFor();
+  await page.getByTestId('review_submit').waitFor({ state: 'detached' });
+  // Opened anew, the workspace reads what has been reviewed.
+  await go('/deals');
+  await openDeal(orderId);
+  await button('Order reviewed').waitFor({ timeout: 15_000 });
+}, 90_000);
+
+test('a problem reported, a refund with return accepted, the item sent back and the case closed', async () => {
+  const orderId = await paidOrder('e2e-road-dispute');
+  await control(orderId, 'fulfil');
+  await buyerCall(orderId, 'receipt');
+  await openDeal(orderId);
+  await button('Report a problem').click({ timeout: 15_000 });
+  await page.getByTestId('dispute_details').fill('The lid is cracked.');
+  await page.getByTestId('dispute_submit').click();
+  await snack('Report sent.');
+  await page.getByTestId('dispute_case_panel').waitFor({ timeout: 15_000 });
+
+  await caseControl(orderId, 'seller-offer', { type: 'FULL_REFUND_WITH_RETURN' });
+  await page.getByTestId('case_accept').click({ timeout: 15_000 });
+  const confirmAccept = page.getByTestId('confirm_dialog_confirm');
+  if (await confirmAccept.isVisible().catch(() => false)) await confirmAccept.click();
+  await button('I’ve sent it back').click({ timeout: 15_000 });
+  await page.getByTestId('return_carrier').fill('Haraka Parcels');
+  await page.getByTestId('return_tracking').fill('HP12AB');
+  await page.getByTestId('return_send').click();
+  await snack('Return recorded. The seller confirms when it arrives.');
+  await page.screenshot({ path: artifactPath('deal_actions_dispute.png') });
+
+  await caseControl(orderId, 'return-received');
+  await page
+    .getByTestId('deal_stage_label')
+    .filter({ hasNotText: /dispute/i })
+    .waitFor({
+      timeout: 15_000,
+    });
+  await page.getByTestId('closed_case_record').getByTestId('dispute_case_panel').waitFor();
+}, 90_000);
+
+test('delivered by the courier: the order page by its address, then released from it', async () => {
+  const orderId = await sentOrder('e2e-road-courier');
+  await control(orderId, 'deliver', { source: 'COURIER' });
+  // No page of the app links here: the address is given to the router as it is.
+  await go(`/deals/context/order/${encodeURIComponent(orderId)}`);
+  const card = page.getByTestId('order_hold_card');
+  await card.waitFor({ timeout: 15_000 });
+  await card.getByText('Held by Vulsara').waitFor();
+  await card.getByText(/^This order was marked as delivered\./).waitFor();
+  await page.getByLabel('Order progress: Checking, step 3 of 4').waitFor();
+  await page.screenshot({ path: artifactPath('order_detail.png') });
+
+  await button('Release payment').click();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await snack('Releasing your payment to the seller.');
+  await page.getByLabel('Order progress: Completed, all 4 steps done').waitFor();
+  await card.getByText('Total').waitFor();
+}, 60_000);
+
+test('left alone after delivery: the window ends, the payment is released, the deal is History', async () => {
+  const orderId = await sentOrder('e2e-road-locker');
+  await control(orderId, 'deliver', { source: 'LOCKER' });
+  await openDeal(orderId);
+  await page.getByTestId('deal_inspection_countdown').waitFor({ timeout: 15_000 });
+  await control(orderId, 'end-inspection');
+  await stage('Completed');
+  await go('/deals');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page
+    .locator('[data-testid^="deal_tile_"]')
+    .filter({ hasText: 'Completed' })
+    .first()
+    .waitFor();
+}, 60_000);
