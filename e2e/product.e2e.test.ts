@@ -123,7 +123,8 @@ test('a product page opened directly, a one-line cart of two, and a sold-out pro
   const screen = page.getByTestId('product_detail_screen');
   await screen.waitFor({ state: 'visible', timeout: 30_000 });
   await screen.getByTestId('product_gallery_dot_2').waitFor({ state: 'visible' });
-  await screen.getByText('See all 5 reviews').waitFor({ state: 'attached' });
+  // Five seeded reviews, and one more once the review test has run before this one.
+  await screen.getByText(/^See all [56] reviews$/).waitFor({ state: 'attached' });
   await dock(page)
     .getByText(/KES\s*2,524/)
     .waitFor({ state: 'visible' });
