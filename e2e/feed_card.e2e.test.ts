@@ -1,9 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
 import { serviceCall, signInElsewhere } from './service_client';
 import { signUpFromLogin } from './sign_up';
+import { videoPlays } from './video_state';
 
 let browser: Browser;
 
@@ -17,26 +18,6 @@ afterAll(async () => {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const email = 'achieng.feed@example.co.ke';
-
-/** Waits until the card's video is playing (true) or paused (false). */
-async function videoPlays(card: Locator, playing: boolean): Promise<void> {
-  await card.locator('video').waitFor({ state: 'attached', timeout: 30_000 });
-  await card.locator('video').evaluate(
-    (element, wanted) =>
-      new Promise<void>((resolve, reject) => {
-        const video = element as HTMLVideoElement;
-        const until = Date.now() + 15_000;
-        const check = () => {
-          if (video.readyState >= 2 && video.paused !== wanted) return resolve();
-          if (Date.now() > until)
-            return reject(new Error(`video never ${wanted ? 'played' : 'paused'}`));
-          setTimeout(check, 50);
-        };
-        check();
-      }),
-    playing,
-  );
-}
 
 interface Recorded {
   signals: { action: string; productId?: string; userId: string | null }[];

@@ -242,8 +242,8 @@ const noSubscription = () => () => undefined;
 
 /**
  * Where a shell sheet stands: shown while the page it was opened over is on top of the branch
- * on screen; hidden under pages pushed after it and while another branch is shown; gone once
- * its page has left the stack.
+ * on screen; hidden under pages pushed after it, under pages over the shell and while another
+ * branch is shown; gone once its page has left the stack.
  */
 type SheetPlace = 'shown' | 'hidden' | 'gone';
 
@@ -258,7 +258,8 @@ function placeOf(anchor: SheetAnchor | null | undefined, state: RouterState | nu
   const stack = state.branches[anchor.branch] ?? [];
   if (!stack.some((page) => page.key === anchor.pageKey)) return 'gone';
   const onTop = stack[stack.length - 1]?.key === anchor.pageKey;
-  return onTop && state.branchIndex === anchor.branch ? 'shown' : 'hidden';
+  const onScreen = state.shellShown && state.rootPages.length === 0;
+  return onTop && onScreen && state.branchIndex === anchor.branch ? 'shown' : 'hidden';
 }
 
 /** Builds the content inside the error boundary, so a builder that throws is caught too. */
@@ -342,16 +343,10 @@ function HostedSheet({
       </ModalSheetView>
     );
   if (layer === 'shell') {
-    const hidden = place !== 'shown';
-    return (
-      <View
-        testID={hidden ? 'dock_sheet_hidden' : undefined}
-        pointerEvents={hidden ? 'none' : undefined}
-        style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
-      >
-        {sheet}
-      </View>
-    );
+    // A sheet under a page laid over it is taken off the screen and rises again when the page
+    // goes; a sheet view cannot be measured while it is not drawn.
+    if (place !== 'shown') return <View testID="dock_sheet_hidden" style={styles.hidden} />;
+    return <View style={StyleSheet.absoluteFill}>{sheet}</View>;
   }
   return <AppModal onRequestClose={dismiss}>{sheet}</AppModal>;
 }
