@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
-import { requestJournal, serviceCall } from './service_client';
+import { requestJournal, serviceCall, userIdOf } from './service_client';
 import { signUp, signUpFromLogin } from './sign_up';
 import { videoPlays } from './video_state';
 
@@ -87,11 +87,14 @@ test('the feed card opens the product sheet; the dock buys; the seller row opens
   await videoPlays(page.getByTestId('feed_card_v-01'), true);
   await page.getByTestId('feed_card_v-01').getByTestId('product_row').click();
   await sheet.waitFor({ state: 'visible' });
-  for (let tries = 0; !(await productOpens()).some((s) => !!s.userId); tries++) {
+  // Other tests open products too: only this buyer's signals count.
+  const buyer = await userIdOf('wanjiru.product@example.co.ke');
+  const buyerOpens = async () => (await productOpens()).filter((s) => s.userId === buyer);
+  for (let tries = 0; (await buyerOpens()).length === 0; tries++) {
     if (tries > 50) throw new Error('no signed-in "product_open" was recorded');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const opens = (await productOpens()).filter((s) => !!s.userId);
+  const opens = await buyerOpens();
   expect(opens.map((s) => [s.productId, s.surface])).toEqual([['p-1001', 'feed']]);
 
   await dock(page).getByRole('button', { name: 'Buy Now' }).click();

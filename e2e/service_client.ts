@@ -49,6 +49,15 @@ export async function signInElsewhere(email: string): Promise<string> {
   return (await signInByCode(email)).accessToken;
 }
 
+/** The user id of an account, read on a second session of its own. */
+export async function userIdOf(email: string): Promise<string> {
+  const token = await signInElsewhere(email);
+  const me = await serviceCall<{ userId: string }>('GET', '/v1/auth/me', undefined, {
+    Authorization: `Bearer ${token}`,
+  });
+  return me.userId;
+}
+
 /** A new account with a username, made on another device; its saved recovery codes. */
 export async function signUpElsewhere(email: string, username: string): Promise<string[]> {
   const { accessToken, recoveryCodes } = await signInByCode(email);
