@@ -74,6 +74,8 @@ async function sentOrder(key: string): Promise<string> {
 }
 
 const go = (path: string) => page.evaluate((to) => void globalThis.__vulsaraRouter?.go(to), path);
+const push = (path: string) =>
+  page.evaluate((to) => void globalThis.__vulsaraRouter?.push(to), path);
 const openDeal = (orderId: string) => go(`/deals/${encodeURIComponent(orderId)}`);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const snack = (text: string) =>
@@ -81,14 +83,32 @@ const snack = (text: string) =>
 const stage = (label: string) =>
   page.getByTestId('deal_stage_label').getByText(label).waitFor({ timeout: 15_000 });
 
-test('collected at the shop, released, the seller rated and the order reviewed', async () => {
-  const orderId = await paidOrder('e2e-road-pickup');
-  await control(orderId, 'fulfil');
-  await openDeal(orderId);
-  await button('I collected it').click({ timeout: 15_000 });
-  await snack('Marked as collected. Your money stays on hold while you check it over.');
-  await page.getByTestId('deal_inspection_countdown').waitFor();
+test('door delivery by M-Pesa: the fee paid, received, released, the seller rated, the order reviewed', async () => {
+  await push('/checkout/p-1003');
+  await page.getByTestId('checkout_mode_SHIP_TO_DOOR').click();
+  await page.getByTestId('checkout_add_address').click();
+  await page.getByTestId('address_fullName').fill('Wanjiru Kamau');
+  await page.getByTestId('address_line1').fill('12 Moi Avenue');
+  await page.getByTestId('address_city').fill('Nairobi');
+  await page.getByTestId('address_submit').click();
+  await page.getByTestId('checkout_address').filter({ hasText: 'Wanjiru Kamau' }).waitFor();
+  await page.getByTestId('checkout_msisdn').fill('0712345678');
+  await page.getByTestId('checkout_pay').click();
+  await page.waitForURL(/\/deals\/[^/]+$/);
+  const orderId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+  await control(orderId, 'pay');
 
+  await control(orderId, 'quote-shipping', { amountMinor: 35000 });
+  await button('Pay KES 350 delivery fee').click({ timeout: 15_000 });
+  await page.getByTestId('pay_shipping_msisdn').fill('0712345678');
+  await page.getByTestId('pay_shipping_send').click();
+  await snack('Success. Request accepted for processing');
+  await control(orderId, 'pay');
+  await control(orderId, 'fulfil');
+
+  await button('I received it').click({ timeout: 15_000 });
+  await snack('Marked as received. Your money stays on hold while you check it over.');
+  await page.getByTestId('deal_inspection_countdown').waitFor();
   await button('Release payment').click();
   await page.getByTestId('confirm_dialog_confirm').click();
   await snack('Releasing your payment to the seller.');
@@ -116,6 +136,21 @@ test('collected at the shop, released, the seller rated and the order reviewed',
   await openDeal(orderId);
   await button('Order reviewed').waitFor({ timeout: 15_000 });
 }, 90_000);
+
+test('shop pickup: a collection time chosen in the picker, then collected', async () => {
+  const orderId = await paidOrder('e2e-road-pickup');
+  await control(orderId, 'fulfil');
+  await openDeal(orderId);
+  await button("Choose when you'll collect").click({ timeout: 15_000 });
+  await page.getByTestId('date_picker').waitFor();
+  await page.screenshot({ path: artifactPath('deal_collection_day.png') });
+  await page.getByTestId('date_picker_ok').click();
+  await page.getByTestId('time_picker_ok').click();
+  await button('Change collection time').waitFor({ timeout: 15_000 });
+  await button('I collected it').click();
+  await snack('Marked as collected. Your money stays on hold while you check it over.');
+  await page.getByTestId('deal_inspection_countdown').waitFor();
+}, 60_000);
 
 test('a problem reported, a refund with return accepted, the item sent back and the case closed', async () => {
   const orderId = await paidOrder('e2e-road-dispute');
