@@ -184,6 +184,56 @@ test('a problem reported, a refund with return accepted, the item sent back and 
   await page.getByTestId('closed_case_record').getByTestId('dispute_case_panel').waitFor();
 }, 90_000);
 
+/** A received order with a problem reported from the workspace; the case panel on screen. */
+async function reportedOrder(key: string): Promise<string> {
+  const orderId = await paidOrder(key);
+  await control(orderId, 'fulfil');
+  await buyerCall(orderId, 'receipt');
+  await openDeal(orderId);
+  await button('Report a problem').click({ timeout: 15_000 });
+  await page.getByTestId('dispute_submit').click();
+  await snack('Report sent.');
+  await page.getByTestId('dispute_case_panel').waitFor({ timeout: 15_000 });
+  return orderId;
+}
+
+/** Answers a confirmation when the step asks one. */
+async function confirmIfAsked(): Promise<void> {
+  const confirmButton = page.getByTestId('confirm_dialog_confirm');
+  await confirmButton.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  if (await confirmButton.isVisible()) await confirmButton.click();
+}
+
+test('escalated, decided, appealed and decided again on appeal', async () => {
+  const orderId = await reportedOrder('e2e-road-appeal');
+  await button('Ask Vulsara to decide').click();
+  await confirmIfAsked();
+  await caseControl(orderId, 'decide', { outcome: 'SELLER_WINS', fault: 'BUYER' });
+  await button('Appeal this decision').click({ timeout: 15_000 });
+  await page.getByTestId('appeal_reason').fill('The lid was cracked when it arrived.');
+  await page.getByTestId('appeal_send').click();
+  await confirmIfAsked();
+  await caseControl(orderId, 'decide', {
+    outcome: 'BUYER_WINS',
+    decisionReason: 'Photos show the crack.',
+  });
+  await page.getByText('Final decision on appeal').waitFor({ timeout: 15_000 });
+  await page.getByText('“Photos show the crack.”').waitFor();
+}, 60_000);
+
+test('an appeal window left to close: the decision takes effect, a late appeal from the timeline', async () => {
+  const orderId = await reportedOrder('e2e-road-late');
+  await button('Ask Vulsara to decide').click();
+  await confirmIfAsked();
+  await caseControl(orderId, 'decide', { outcome: 'SELLER_WINS', fault: 'BUYER' });
+  await caseControl(orderId, 'expire-appeal');
+  await page.getByTestId('late_appeal_action').click({ timeout: 15_000 });
+  await page.getByTestId('appeal_reason').fill('The courier crushed the box on the way.');
+  await page.getByTestId('appeal_send').click();
+  await confirmIfAsked();
+  await page.getByTestId('late_appeal_action').waitFor({ state: 'detached', timeout: 15_000 });
+}, 60_000);
+
 test('delivered by the courier: the order page by its address, then released from it', async () => {
   const orderId = await sentOrder('e2e-road-courier');
   await control(orderId, 'deliver', { source: 'COURIER' });
