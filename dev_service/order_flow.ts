@@ -42,10 +42,13 @@ export function orderEvent(
   });
 }
 
-function mpesaPayload(service: ServiceContext, intent: string) {
+function mpesaPayload(service: ServiceContext, order: Order, intent: string) {
   const { psp } = service.state;
-  const promptSent = psp.mpesaPromptSent;
-  psp.mpesaPromptSent = true;
+  // A buyer's own next prompt first, so that tests running side by side do not take it.
+  const own = psp.mpesaPromptSentFor.get(order.buyerUserId);
+  psp.mpesaPromptSentFor.delete(order.buyerUserId);
+  const promptSent = own ?? psp.mpesaPromptSent;
+  if (own === undefined) psp.mpesaPromptSent = true;
   // A prompt that could not be sent leaves the payment without a request id or message.
   if (!promptSent) return { psp: 'mpesa', payment_intent_id: intent };
   return {
@@ -62,7 +65,7 @@ function paymentPayload(service: ServiceContext, order: Order): string {
     order.preferredPsp.toLowerCase() === 'mpesa' || (!order.preferredPsp && order.buyerMsisdn);
   return JSON.stringify(
     mpesa
-      ? mpesaPayload(service, intent)
+      ? mpesaPayload(service, order, intent)
       : {
           psp: 'stripe',
           payment_intent_id: intent,

@@ -72,6 +72,38 @@ test('an M-Pesa prompt set not to be sent leaves the next payment without a requ
   expect(sent.checkout_request_id).toMatch(/^ws_CO_/);
 });
 
+test('a prompt held back for one buyer leaves every other buyer’s prompts alone', async () => {
+  const other = await client.signIn('other@example.com');
+  await client.call('POST', '/__dev/psp/mpesa/next', {
+    promptSent: false,
+    email: 'other@example.com',
+  });
+  const mpesa = { preferredPsp: 'MPESA', buyerMsisdn: '0712345678' };
+  const mine = JSON.parse((await order(mpesa, 'o-1')).body.paymentIntentClientPayload);
+  expect(mine.checkout_request_id).toMatch(/^ws_CO_/);
+  const theirs = await client.call(
+    'POST',
+    '/v1/orders',
+    {
+      items: [{ productId: 'p-1001', quantity: 1 }],
+      sellerUserId: 'nyota-s01',
+      deliveryMode: 'PICKUP_POINT',
+      pickupPointId: 'pp-kencom',
+      ...mpesa,
+    },
+    other,
+    { 'Idempotency-Key': 'o-2' },
+  );
+  expect(JSON.parse(theirs.body.paymentIntentClientPayload)).toEqual({
+    psp: 'mpesa',
+    payment_intent_id: expect.any(String),
+  });
+  expect(
+    (await client.call('POST', '/__dev/psp/mpesa/next', { promptSent: false, email: 'x@y.z' }))
+      .status,
+  ).toBe(404);
+});
+
 test('the account region is set by e-mail, also before the account exists', async () => {
   await client.call('POST', '/__dev/accounts/region', {
     email: 'akinyi@example.co.ke',

@@ -45,8 +45,15 @@ export function pspRoutes(router: Router, service: ServiceContext): void {
       sendJson(res, 200, next);
     })
     .on('POST', '/__dev/psp/mpesa/next', ({ body, res }) => {
-      state.psp.mpesaPromptSent = body.promptSent !== false;
-      sendJson(res, 200, { promptSent: state.psp.mpesaPromptSent });
+      const promptSent = body.promptSent !== false;
+      const email = optionalText(body, 'email').trim();
+      if (email === '') state.psp.mpesaPromptSent = promptSent;
+      else {
+        const account = service.auth.accountWithEmail(email);
+        if (!account) throw notFound('Account');
+        state.psp.mpesaPromptSentFor.set(account.userId, promptSent);
+      }
+      sendJson(res, 200, { promptSent });
     })
     .on('POST', '/__dev/accounts/region', ({ body, res }) => {
       const email = requireText(body, 'email').trim();

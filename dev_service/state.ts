@@ -218,7 +218,12 @@ export interface ServiceState {
   cases: Map<string, DisputeCase>;
   idempotent: Map<string, StoredAnswer>;
   /** What the fake payment providers do next; each setting is used once. */
-  psp: { cardNext: CardOutcome | null; mpesaPromptSent: boolean };
+  psp: {
+    cardNext: CardOutcome | null;
+    mpesaPromptSent: boolean;
+    /** The next prompt of one buyer, by user id; used before the shared flag. */
+    mpesaPromptSentFor: Map<string, boolean>;
+  };
   recorded: {
     reports: unknown[];
     devices: Map<
@@ -259,7 +264,7 @@ export function loadState(): ServiceState {
     orders: new Map(),
     cases: new Map(),
     idempotent: new Map(),
-    psp: { cardNext: null, mpesaPromptSent: true },
+    psp: { cardNext: null, mpesaPromptSent: true, mpesaPromptSentFor: new Map() },
     recorded: { reports: [], devices: new Map(), signals: [], telemetry: [], shareLinks: [] },
     nextId: 1,
   };

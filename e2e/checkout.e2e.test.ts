@@ -110,7 +110,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
   await orderOnScreen(page);
 
   // The prompt could not be sent: no word of the phone, the order opens to complete the payment.
-  await serviceCall('POST', '/__dev/psp/mpesa/next', { promptSent: false });
+  await serviceCall('POST', '/__dev/psp/mpesa/next', { promptSent: false, email });
   await push(page, '/checkout/p-1005');
   await page.getByTestId('checkout_mode_SHOP_PICKUP').click();
   await page.getByTestId('checkout_msisdn').fill('0712345678');
