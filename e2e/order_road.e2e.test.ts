@@ -17,7 +17,6 @@ declare global {
 
 let browser: Browser;
 let page: Page;
-let token: string;
 const errors: string[] = [];
 const email = 'wanjiru.road@example.co.ke';
 
@@ -28,7 +27,6 @@ beforeAll(async () => {
   await page.goto(baseUrl() + '/');
   await page.getByTestId('dock').waitFor({ state: 'visible' });
   await signUp(page, email, 'wanjiru_road');
-  token = await signInElsewhere(email);
 }, 60_000);
 
 afterAll(async () => {
@@ -41,15 +39,20 @@ const control = (orderId: string, step: string, body?: unknown) =>
   serviceCall('POST', `/__dev/orders/${encodeURIComponent(orderId)}/${step}`, body);
 const caseControl = (orderId: string, step: string, body?: unknown) =>
   serviceCall('POST', `/__dev/cases/${encodeURIComponent(orderId)}/${step}`, body);
-const buyerCall = (orderId: string, action: string) =>
+/**
+ * The buyer's access token from another device, fresh for each call: tests beside this file
+ * may expire every access token of the service.
+ */
+const freshToken = () => signInElsewhere(email);
+const buyerCall = async (orderId: string, action: string) =>
   serviceCall('POST', `/v1/orders/${encodeURIComponent(orderId)}/${action}`, undefined, {
-    Authorization: `Bearer ${token}`,
+    Authorization: `Bearer ${await freshToken()}`,
     'Idempotency-Key': `e2e-${action}-${orderId}`,
   });
 
 /** A shop-pickup order, paid (the M-Pesa payment may already have settled by itself). */
 async function paidOrder(key: string): Promise<string> {
-  const orderId = await placeOrder(token, key);
+  const orderId = await placeOrder(await freshToken(), key);
   await control(orderId, 'pay').catch(() => undefined);
   return orderId;
 }
@@ -66,7 +69,7 @@ async function sentOrder(key: string): Promise<string> {
       pickupPointId: 'pp-kencom',
       preferredPsp: 'card',
     },
-    { Authorization: `Bearer ${token}`, 'Idempotency-Key': key },
+    { Authorization: `Bearer ${await freshToken()}`, 'Idempotency-Key': key },
   );
   await control(order.id, 'pay');
   await control(order.id, 'fulfil');
@@ -165,8 +168,8 @@ test('a problem reported, a refund with return accepted, the item sent back and 
 
   await caseControl(orderId, 'seller-offer', { type: 'FULL_REFUND_WITH_RETURN' });
   await page.getByTestId('case_accept').click({ timeout: 15_000 });
-  const confirmAccept = page.getByTestId('confirm_dialog_confirm');
-  if (await confirmAccept.isVisible().catch(() => false)) await confirmAccept.click();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await snack('Offer accepted. Send the item back by the date shown.');
   await button('I’ve sent it back').click({ timeout: 15_000 });
   await page.getByTestId('return_carrier').fill('Haraka Parcels');
   await page.getByTestId('return_tracking').fill('HP12AB');
@@ -197,22 +200,27 @@ async function reportedOrder(key: string): Promise<string> {
   return orderId;
 }
 
-/** Answers a confirmation when the step asks one. */
-async function confirmIfAsked(): Promise<void> {
-  const confirmButton = page.getByTestId('confirm_dialog_confirm');
-  await confirmButton.waitFor({ timeout: 2_000 }).catch(() => undefined);
-  if (await confirmButton.isVisible()) await confirmButton.click();
+/** Asks Vulsara to decide and lets the decision come. */
+async function escalateAndDecide(orderId: string): Promise<void> {
+  await button('Ask Vulsara to decide').click();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await snack('Vulsara will review this dispute and decide.');
+  await caseControl(orderId, 'decide', { outcome: 'SELLER_WINS', fault: 'BUYER' });
+}
+
+/** Fills the appeal (20 characters or more), confirms it and waits until it is sent. */
+async function appeal(reason: string): Promise<void> {
+  await page.getByTestId('appeal_reason').fill(reason);
+  await page.getByTestId('appeal_send').click();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await snack('Appeal sent. A different adjudicator will review the decision.');
 }
 
 test('escalated, decided, appealed and decided again on appeal', async () => {
   const orderId = await reportedOrder('e2e-road-appeal');
-  await button('Ask Vulsara to decide').click();
-  await confirmIfAsked();
-  await caseControl(orderId, 'decide', { outcome: 'SELLER_WINS', fault: 'BUYER' });
+  await escalateAndDecide(orderId);
   await button('Appeal this decision').click({ timeout: 15_000 });
-  await page.getByTestId('appeal_reason').fill('The lid was cracked when it arrived.');
-  await page.getByTestId('appeal_send').click();
-  await confirmIfAsked();
+  await appeal('The lid was cracked when it arrived.');
   await caseControl(orderId, 'decide', {
     outcome: 'BUYER_WINS',
     decisionReason: 'Photos show the crack.',
@@ -223,14 +231,10 @@ test('escalated, decided, appealed and decided again on appeal', async () => {
 
 test('an appeal window left to close: the decision takes effect, a late appeal from the timeline', async () => {
   const orderId = await reportedOrder('e2e-road-late');
-  await button('Ask Vulsara to decide').click();
-  await confirmIfAsked();
-  await caseControl(orderId, 'decide', { outcome: 'SELLER_WINS', fault: 'BUYER' });
+  await escalateAndDecide(orderId);
   await caseControl(orderId, 'expire-appeal');
   await page.getByTestId('late_appeal_action').click({ timeout: 15_000 });
-  await page.getByTestId('appeal_reason').fill('The courier crushed the box on the way.');
-  await page.getByTestId('appeal_send').click();
-  await confirmIfAsked();
+  await appeal('The courier crushed the box on the way.');
   await page.getByTestId('late_appeal_action').waitFor({ state: 'detached', timeout: 15_000 });
 }, 60_000);
 
