@@ -77,8 +77,11 @@ export class AuthService {
   }
 
   /** Expires every access token now, as if time had passed (refresh tokens stay valid). */
-  expireAccessTokens(): void {
-    this.accessTokens.clear();
+  /** Expires the access tokens of one user, or of everyone without one. */
+  expireAccessTokens(userId?: string): void {
+    for (const [key, session] of this.accessTokens) {
+      if (userId === undefined || session.userId === userId) this.accessTokens.delete(key);
+    }
   }
 
   /** Regions of accounts still to be made, by e-mail; the default is "KE". */

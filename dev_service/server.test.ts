@@ -68,6 +68,20 @@ test('access tokens expire and refresh tokens rotate', async () => {
   expect(reused.status).toBe(401);
 });
 
+test('expiring the access tokens of one e-mail leaves other users signed in', async () => {
+  const wanjiru = (await signIn()).body.accessToken;
+  const otieno = (await signIn('otieno@example.co.ke')).body.accessToken;
+  const me = (token: string) => call('GET', '/v1/auth/me', undefined, token);
+  await call('POST', '/__dev/expire-access-tokens', { email: 'wanjiru@example.co.ke' });
+  expect((await me(wanjiru)).status).toBe(401);
+  expect((await me(otieno)).status).toBe(200);
+  expect((await call('POST', '/__dev/expire-access-tokens', { email: 'no@one.ke' })).status).toBe(
+    404,
+  );
+  await call('POST', '/__dev/expire-access-tokens');
+  expect((await me(otieno)).status).toBe(401);
+});
+
 test('fault switches answer 503 and 401 for the next requests only', async () => {
   const tokens = (await signIn()).body;
   await call('POST', '/__dev/faults', { failNext: 1, unauthorizedNext: 1 });

@@ -14,7 +14,7 @@ import { pspRoutes } from './psp';
 import * as devices from './devices';
 import { defaultCodeLimits, EmailCodes, type CodeLimits } from './email_codes';
 import { Faults } from './faults';
-import { Router, sendError, sendJson } from './http_kit';
+import { HttpError, optionalText, Router, sendError, sendJson } from './http_kit';
 import { serveMedia } from './media';
 import { MessageStreamHub } from './message_stream';
 import { RequestJournal } from './request_journal';
@@ -97,8 +97,12 @@ function controlRoutes(
     .on('POST', '/__dev/drop-streams', ({ res }) => {
       sendJson(res, 200, { dropped: service.streams.dropAll() });
     })
-    .on('POST', '/__dev/expire-access-tokens', ({ res }) => {
-      service.auth.expireAccessTokens();
+    .on('POST', '/__dev/expire-access-tokens', ({ body, res }) => {
+      // With an e-mail only that buyer's tokens expire, so tests beside it keep theirs.
+      const email = optionalText(body, 'email').trim();
+      const account = email ? service.auth.accountWithEmail(email) : undefined;
+      if (email && !account) throw new HttpError(404, 'Account not found');
+      service.auth.expireAccessTokens(account?.userId);
       sendJson(res, 200, { ok: true });
     });
 }

@@ -76,7 +76,7 @@ test('signed in, a stream notice reaches the Deals badge and an expired token is
   const orderId = await placeOrderElsewhere();
   await quietJournal();
   const before = await badgeCount(page);
-  await serviceCall('POST', '/__dev/expire-access-tokens');
+  await serviceCall('POST', '/__dev/expire-access-tokens', { email });
   await serviceCall('POST', '/__dev/requests/clear');
 
   // The seller writes; the open stream announces it, and what the notice refreshes goes out
