@@ -139,7 +139,7 @@ test('trust chips: shield and lorry icons by key, none for another key; escrow t
   expect(colour('returns', '7-day returns')).toBe(theme.tokens.muted);
 });
 
-describe('the specification table', () => {
+describe('the spec table', () => {
   test('seven specs give seven rows and six dividers, each row read as one', () => {
     const specs = Array.from({ length: 7 }, (_, i) =>
       Feature.fromJson(feature(`Key ${i}`, `Value ${i}`, i === 0 ? 'note' : undefined)),

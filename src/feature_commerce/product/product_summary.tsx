@@ -97,7 +97,7 @@ export function ProductSummary({ product, branch }: { product: ProductView; bran
   );
 }
 
-/** The specification table when there are specs; otherwise the key facts, if any. */
+/** The table of specs when there are any; otherwise the key facts, if any. */
 function ProductFactsSection({ product }: { product: ProductView }) {
   if (product.specs.length > 0) {
     return (
