@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal } from '../platform/app_modal';
+import { FilledButton, TextButton, type ButtonProps } from './buttons';
 import { useVulsaraTheme } from './theme';
 
 /** What a dialog's content is handed: the way to close its dialog with a result. */
@@ -146,3 +147,32 @@ export const dialogStyles = StyleSheet.create({
   },
   confirm: { alignSelf: 'auto', minWidth: 64, minHeight: 44, paddingHorizontal: 16 },
 });
+
+export interface DialogActionsProps {
+  cancelLabel: string;
+  onCancel: () => void;
+  cancelTestID?: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  confirmTestID?: string;
+  confirmDisabled?: boolean;
+  /** Fill and text colours of the confirm button in place of the theme's (a destructive one). */
+  confirmColours?: ButtonProps['colours'];
+}
+
+/** The two buttons at the foot of most dialogs: a text button to back out and a filled one to go on. */
+export function DialogActions(props: DialogActionsProps) {
+  return (
+    <>
+      <TextButton testID={props.cancelTestID} label={props.cancelLabel} onPress={props.onCancel} />
+      <FilledButton
+        testID={props.confirmTestID}
+        label={props.confirmLabel}
+        disabled={props.confirmDisabled}
+        colours={props.confirmColours}
+        onPress={props.onConfirm}
+        style={dialogStyles.confirm}
+      />
+    </>
+  );
+}

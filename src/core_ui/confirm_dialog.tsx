@@ -1,7 +1,13 @@
 import { Text } from 'react-native';
 
-import { AppDialogHost, DialogFrame, dialogStyles, showAppDialog } from './app_dialog';
-import { FilledButton, TextButton } from './buttons';
+import {
+  AppDialogHost,
+  DialogFrame,
+  dialogStyles,
+  showAppDialog,
+  DialogActions,
+} from './app_dialog';
+
 import { useVulsaraTheme } from './theme';
 
 export { AppDialogHost, dialogStyles };
@@ -44,20 +50,15 @@ function ConfirmDialog({
       title={options.title}
       onDismiss={() => onClose(false)}
       actions={
-        <>
-          <TextButton
-            testID="confirm_dialog_cancel"
-            label={options.cancelLabel ?? 'Cancel'}
-            onPress={() => onClose(false)}
-          />
-          <FilledButton
-            testID="confirm_dialog_confirm"
-            label={options.confirmLabel}
-            colours={destructiveColours}
-            onPress={() => onClose(true)}
-            style={dialogStyles.confirm}
-          />
-        </>
+        <DialogActions
+          cancelTestID="confirm_dialog_cancel"
+          cancelLabel={options.cancelLabel ?? 'Cancel'}
+          onCancel={() => onClose(false)}
+          confirmTestID="confirm_dialog_confirm"
+          confirmLabel={options.confirmLabel}
+          confirmColours={destructiveColours}
+          onConfirm={() => onClose(true)}
+        />
       }
     >
       <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>

@@ -5,8 +5,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showAppDialog, DialogFrame, dialogStyles } from '../app_dialog';
-import { FilledButton, TextButton } from '../buttons';
+import { DialogActions, DialogFrame, showAppDialog } from '../app_dialog';
+import { TextButton } from '../buttons';
 import { friendlyDate } from '../date_texts';
 import { OutlinedField } from '../outlined_field';
 import { useVulsaraTheme } from '../theme';
@@ -36,15 +36,14 @@ function DateDialog({ request, close }: DialogProps<Date> & { request: DatePicke
       title={request.helpText}
       onDismiss={() => close()}
       actions={
-        <>
-          <TextButton testID="date_picker_cancel" label="Cancel" onPress={() => close()} />
-          <FilledButton
-            testID="date_picker_ok"
-            label="OK"
-            style={dialogStyles.confirm}
-            onPress={() => close(day)}
-          />
-        </>
+        <DialogActions
+          cancelTestID="date_picker_cancel"
+          cancelLabel="Cancel"
+          onCancel={() => close()}
+          confirmTestID="date_picker_ok"
+          confirmLabel="OK"
+          onConfirm={() => close(day)}
+        />
       }
     >
       <View style={styles.row}>
@@ -94,15 +93,14 @@ function TimeDialog({ request, close }: DialogProps<TimeOfDay> & { request: Time
       title={request.helpText}
       onDismiss={() => close()}
       actions={
-        <>
-          <TextButton testID="time_picker_cancel" label="Cancel" onPress={() => close()} />
-          <FilledButton
-            testID="time_picker_ok"
-            label="OK"
-            style={dialogStyles.confirm}
-            onPress={submit}
-          />
-        </>
+        <DialogActions
+          cancelTestID="time_picker_cancel"
+          cancelLabel="Cancel"
+          onCancel={() => close()}
+          confirmTestID="time_picker_ok"
+          confirmLabel="OK"
+          onConfirm={submit}
+        />
       }
     >
       <OutlinedField

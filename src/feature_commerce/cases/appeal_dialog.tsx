@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { DialogFrame, dialogStyles, showAppDialog } from '../../core_ui/app_dialog';
-import { FilledButton, TextButton } from '../../core_ui/buttons';
+import { DialogActions, DialogFrame, showAppDialog } from '../../core_ui/app_dialog';
+
 import { showConfirmDialog } from '../../core_ui/confirm_dialog';
 import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
@@ -23,16 +23,14 @@ function AppealDialog({ onClose }: { onClose: (reason?: string) => void }) {
       title="Appeal the decision"
       onDismiss={() => onClose()}
       actions={
-        <>
-          <TextButton label="Cancel" onPress={() => onClose()} />
-          <FilledButton
-            testID="appeal_send"
-            label="Continue"
-            disabled={!enough}
-            onPress={() => onClose(reason)}
-            style={dialogStyles.confirm}
-          />
-        </>
+        <DialogActions
+          cancelLabel="Cancel"
+          onCancel={() => onClose()}
+          confirmTestID="appeal_send"
+          confirmLabel="Continue"
+          confirmDisabled={!enough}
+          onConfirm={() => onClose(reason)}
+        />
       }
     >
       <OutlinedField

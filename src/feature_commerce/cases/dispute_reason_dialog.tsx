@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DisputeCategory } from '../../core_api/models';
-import { DialogFrame, dialogStyles, showAppDialog } from '../../core_ui/app_dialog';
-import { FilledButton, TextButton } from '../../core_ui/buttons';
+import { DialogActions, DialogFrame, showAppDialog } from '../../core_ui/app_dialog';
+
 import { DropdownField } from '../../core_ui/dropdown_field';
 import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
@@ -45,15 +45,13 @@ export function DisputeReasonDialog({ released, onClose }: DisputeReasonDialogPr
       title="Report a problem"
       onDismiss={() => onClose()}
       actions={
-        <>
-          <TextButton label="Cancel" onPress={() => onClose()} />
-          <FilledButton
-            testID="dispute_submit"
-            label="Submit report"
-            onPress={submit}
-            style={dialogStyles.confirm}
-          />
-        </>
+        <DialogActions
+          cancelLabel="Cancel"
+          onCancel={() => onClose()}
+          confirmTestID="dispute_submit"
+          confirmLabel="Submit report"
+          onConfirm={submit}
+        />
       }
     >
       <DropdownField

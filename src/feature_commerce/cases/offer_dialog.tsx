@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DisputeOfferType, type DisputeCaseView } from '../../core_api/dispute_case';
 import type { CurrencyInputSpec } from '../../core_api/models';
-import { DialogFrame, dialogStyles } from '../../core_ui/app_dialog';
-import { FilledButton, TextButton } from '../../core_ui/buttons';
+import { DialogActions, DialogFrame } from '../../core_ui/app_dialog';
+
 import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { DisputeCaseCopy, isReturnType } from './dispute_case_copy';
@@ -57,16 +57,14 @@ function OfferDialog({ found, spec, onClose }: OfferDialogProps) {
       title="Your offer"
       onDismiss={() => onClose()}
       actions={
-        <>
-          <TextButton label="Cancel" onPress={() => onClose()} />
-          <FilledButton
-            testID="offer_send"
-            label="Send offer"
-            disabled={!ready}
-            onPress={() => onClose({ type, amountMinor: partial ? typed : null })}
-            style={dialogStyles.confirm}
-          />
-        </>
+        <DialogActions
+          cancelLabel="Cancel"
+          onCancel={() => onClose()}
+          confirmTestID="offer_send"
+          confirmLabel="Send offer"
+          confirmDisabled={!ready}
+          onConfirm={() => onClose({ type, amountMinor: partial ? typed : null })}
+        />
       }
     >
       <View accessibilityRole="radiogroup">

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DialogFrame, dialogStyles } from '../../core_ui/app_dialog';
-import { FilledButton, TextButton } from '../../core_ui/buttons';
+import { DialogActions, DialogFrame } from '../../core_ui/app_dialog';
+
 import { OutlinedField } from '../../core_ui/outlined_field';
 
 /** How the item went back: both trimmed and never empty. */
@@ -22,16 +22,14 @@ function ReturnShipmentDialog({ onClose }: { onClose: (result?: ReturnShipment) 
       title="Return shipment"
       onDismiss={() => onClose()}
       actions={
-        <>
-          <TextButton label="Cancel" onPress={() => onClose()} />
-          <FilledButton
-            testID="return_send"
-            label="Save"
-            disabled={!complete}
-            onPress={() => onClose(shipment)}
-            style={dialogStyles.confirm}
-          />
-        </>
+        <DialogActions
+          cancelLabel="Cancel"
+          onCancel={() => onClose()}
+          confirmTestID="return_send"
+          confirmLabel="Save"
+          confirmDisabled={!complete}
+          onConfirm={() => onClose(shipment)}
+        />
       }
     >
       <OutlinedField

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 
-import { DialogFrame, dialogStyles, showAppDialog } from '../../core_ui/app_dialog';
-import { FilledButton, TextButton } from '../../core_ui/buttons';
+import { DialogActions, DialogFrame, showAppDialog } from '../../core_ui/app_dialog';
+
 import { OutlinedField } from '../../core_ui/outlined_field';
 import { useVulsaraTheme } from '../../core_ui/theme';
 
@@ -18,15 +18,13 @@ function RequestCancelDialog({ onClose }: { onClose: (reason?: string) => void }
       title="Ask the seller to cancel?"
       onDismiss={() => onClose()}
       actions={
-        <>
-          <TextButton label="Keep order" onPress={() => onClose()} />
-          <FilledButton
-            testID="request_cancel_send"
-            label="Send request"
-            onPress={() => onClose(reason.trim())}
-            style={dialogStyles.confirm}
-          />
-        </>
+        <DialogActions
+          cancelLabel="Keep order"
+          onCancel={() => onClose()}
+          confirmTestID="request_cancel_send"
+          confirmLabel="Send request"
+          onConfirm={() => onClose(reason.trim())}
+        />
       }
     >
       <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>

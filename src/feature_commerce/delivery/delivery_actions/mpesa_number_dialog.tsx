@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderView } from '../../../core_api/models';
-import { DialogFrame, dialogStyles, showAppDialog } from '../../../core_ui/app_dialog';
-import { FilledButton, TextButton } from '../../../core_ui/buttons';
+import { DialogActions, DialogFrame, showAppDialog } from '../../../core_ui/app_dialog';
+
 import { friendlyDateTime, type ClockOptions } from '../../../core_ui/date_texts';
 import { useDeviceUses24HourClock } from '../../../core_ui/device_clock';
 import { useVulsaraTheme } from '../../../core_ui/theme';
@@ -38,15 +38,14 @@ function MpesaNumberDialog({ order, close }: { order: OrderView; close: (text?: 
       title="Pay the delivery fee"
       onDismiss={() => close()}
       actions={
-        <>
-          <TextButton testID="pay_shipping_not_now" label="Not now" onPress={() => close()} />
-          <FilledButton
-            testID="pay_shipping_send"
-            label="Send payment request"
-            style={dialogStyles.confirm}
-            onPress={send}
-          />
-        </>
+        <DialogActions
+          cancelTestID="pay_shipping_not_now"
+          cancelLabel="Not now"
+          onCancel={() => close()}
+          confirmTestID="pay_shipping_send"
+          confirmLabel="Send payment request"
+          onConfirm={send}
+        />
       }
     >
       {mpesaDialogLines(order, { uses24HourClock }).map((line) => (
