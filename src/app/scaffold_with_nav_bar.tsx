@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
 import { AuthLoggedIn, AuthSigningOut } from '../core_auth/auth_state';
-import { authStateProvider } from '../core_auth/session_providers';
+import { authStateProvider, sessionUserIdProvider } from '../core_auth/session_providers';
 import { VulsaraMark, FeedBurstIcon } from '../core_ui/brand_marks';
 import { FilledButton, TextButton } from '../core_ui/buttons';
 import { useDockInsets } from '../core_ui/dock_shoulders';
@@ -45,6 +45,7 @@ export function ScaffoldWithNavBar({ navigationShell }: { navigationShell: Navig
   const store = useStore();
   const state = useAtomValue(authStateProvider);
   const signedIn = state instanceof AuthLoggedIn;
+  const userId = useAtomValue(sessionUserIdProvider);
   const branch = navigationShell.currentIndex;
   const theme = dockTheme();
   const goBranch = (index: number) =>
@@ -60,7 +61,7 @@ export function ScaffoldWithNavBar({ navigationShell }: { navigationShell: Navig
         <View style={styles.fill}>
           {navigationShell.body}
           {!signedIn && signInBranches.has(branch) ? <SignInRequired /> : null}
-          <AppSheetHost layer="shell" />
+          <AppSheetHost layer="shell" session={userId} />
         </View>
       </MessageRealtimeGate>
       <ThemeProvider theme={theme}>
