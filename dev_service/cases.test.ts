@@ -129,12 +129,12 @@ test('a decision can be appealed once within its window, and a return is recorde
     tracking: 'HP12AB',
   });
   expect(shipped.body).toMatchObject({
-    state: 'RETURN_INSPECTION',
-    return: { carrier: 'Haraka Parcels', tracking: 'HP12AB' },
+    state: 'RETURN_PENDING',
+    return: { carrier: 'Haraka Parcels', tracking: 'HP12AB', shippedAt: expect.any(String) },
   });
 });
 
-test('a decision waived in time cannot be appealed any more; after the window neither is possible', async () => {
+test('a decision waived in time cannot be appealed any more; after the window it has taken effect', async () => {
   const id = await receivedOrder();
   await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
   await call('POST', `/v1/cases/order/${id}/escalate`);
@@ -151,7 +151,9 @@ test('a decision waived in time cannot be appealed any more; after the window ne
   await client.call('POST', `/__dev/cases/${late}/decide`, {});
   clock += 4 * 24 * 3_600_000;
   expect((await call('POST', `/v1/cases/order/${late}/appeal/waive`)).status).toBe(409);
-  expect((await call('POST', `/v1/cases/order/${late}/appeal`, { reason: 'x' })).status).toBe(409);
+  // Only a late appeal is left, against a decision already carried out.
+  const appealed = await call('POST', `/v1/cases/order/${late}/appeal`, { reason: 'x' });
+  expect(appealed.body.appeal).toMatchObject({ afterExecution: true });
 });
 
 /** An order in dispute whose seller offered a refund on return, accepted by the buyer. */
@@ -165,11 +167,12 @@ async function returnAgreed(): Promise<string> {
   return id;
 }
 
-test('an item sent back and received closes the case with the refund carried out', async () => {
+test('an item sent back, received and inspected closes the case with the refund carried out', async () => {
   const id = await returnAgreed();
   expect((await client.call('POST', `/__dev/cases/${id}/return-received`)).status).toBe(409);
   await call('POST', `/v1/cases/order/${id}/return/shipped`, { carrier: 'G4S', tracking: 'G1' });
-  const closed = await client.call('POST', `/__dev/cases/${id}/return-received`);
+  await client.call('POST', `/__dev/cases/${id}/return-received`);
+  const closed = await client.call('POST', `/__dev/cases/${id}/settle`);
   expect(closed.body).toMatchObject({
     state: 'CLOSED',
     outcome: 'BUYER_WINS',

@@ -140,6 +140,8 @@ export interface Order {
   sellerReviewed: boolean;
   /** An order of the older workflow generation, sent without capabilities. */
   legacy?: boolean;
+  /** How far this order's clock runs ahead of the service's (a development control). */
+  clockOffsetMs?: number;
   conversationId: string;
 }
 
