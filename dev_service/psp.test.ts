@@ -96,3 +96,83 @@ test('the account region is set by e-mail, also before the account exists', asyn
   const newcomer = await client.signIn('new@example.com');
   expect((await client.call('GET', '/v1/auth/me', undefined, newcomer)).body.region).toBe('US');
 });
+
+describe('payments that settle by themselves after a delay', () => {
+  let auto: Awaited<ReturnType<typeof startTestService>>;
+  let buyer: string;
+
+  beforeEach(async () => {
+    auto = await startTestService({ paymentSettleMs: 20 });
+    buyer = await auto.signIn();
+  });
+
+  afterEach(() => auto.service.close());
+
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const stateAfterDelay = async (id: string) => {
+    await wait(150);
+    return (await auto.call('GET', `/v1/orders/${id}`, undefined, buyer)).body.state;
+  };
+  const place = async (payment: Record<string, unknown>, key: string) =>
+    (
+      await auto.call(
+        'POST',
+        '/v1/orders',
+        {
+          items: [{ productId: 'p-3002', quantity: 1 }],
+          sellerUserId: 'ziwa-s03',
+          deliveryMode: 'SHOP_PICKUP',
+          ...payment,
+        },
+        buyer,
+        { 'Idempotency-Key': key },
+      )
+    ).body.order.id as string;
+  const mpesa = { preferredPsp: 'MPESA', buyerMsisdn: '0712345678' };
+
+  test.each([
+    [
+      'a card payment, until its sheet confirms it',
+      { preferredPsp: 'card' },
+      true,
+      'PENDING_PAYMENT',
+    ],
+    ['an M-Pesa prompt that was sent', mpesa, true, 'AWAITING_FULFILLMENT'],
+    ['an M-Pesa prompt that could not be sent', mpesa, false, 'PENDING_PAYMENT'],
+  ])('%s', async (_kind, payment, promptSent, state) => {
+    await auto.call('POST', '/__dev/psp/mpesa/next', { promptSent });
+    const id = await place(payment, `auto-${state}-${promptSent}`);
+    expect(await stateAfterDelay(id)).toBe(state);
+  });
+
+  test('a prompt resumed after the buyer declined one settles like the first', async () => {
+    const id = await place(mpesa, 'auto-resumed');
+    await auto.call('POST', `/__dev/orders/${id}/fail-payment`);
+    await auto.call('POST', `/__dev/orders/${id}/fail-payment`);
+    expect(await stateAfterDelay(id)).toBe('AWAITING_FULFILLMENT');
+    const { notifications } = (await auto.call('GET', '/v1/notifications', undefined, buyer)).body;
+    const paid = notifications.filter((n: { eventType: string }) => n.eventType === 'order_paid');
+    expect(paid).toHaveLength(1);
+  });
+
+  test('a declined card leaves the order unpaid; the retry of the same purchase pays it once', async () => {
+    const retry = () => place({ preferredPsp: 'card' }, 'card-declined');
+    const id = await retry();
+    const payment = await auto.call('GET', `/v1/orders/${id}/payment`, undefined, buyer);
+    const { client_secret: secret } = JSON.parse(payment.body.clientPayload);
+    await auto.call('POST', '/__dev/psp/card/next', {
+      outcome: 'failed',
+      message: 'Your card was declined.',
+    });
+    await auto.call('POST', '/__dev/psp/card/confirm', { clientSecret: secret });
+    expect(await stateAfterDelay(id)).toBe('PENDING_PAYMENT');
+    expect(payment.body.resumable).toBe(true);
+
+    expect(await retry()).toBe(id);
+    const confirmed = await auto.call('POST', '/__dev/psp/card/confirm', { clientSecret: secret });
+    expect(confirmed.body.outcome).toBe('succeeded');
+    expect(await stateAfterDelay(id)).toBe('AWAITING_FULFILLMENT');
+    const orders = (await auto.call('GET', '/v1/orders', undefined, buyer)).body.orders;
+    expect(orders).toHaveLength(1);
+  });
+});
