@@ -63,6 +63,26 @@ test('a confirmation of an unknown or paid payment answers 404; a bad outcome 40
   );
 });
 
+test('a card outcome set for one buyer leaves other buyers’ confirmations alone', async () => {
+  const other = await client.signIn('otieno@example.co.ke');
+  await client.call('POST', '/__dev/psp/card/next', {
+    outcome: 'failed',
+    message: 'Your card was declined.',
+    email: 'akinyi@example.co.ke',
+  });
+  const created = await order({}, 'card-other', other);
+  const otherSecret = JSON.parse(created.body.paymentIntentClientPayload).client_secret;
+  const confirm = (clientSecret: string) =>
+    client.call('POST', '/__dev/psp/card/confirm', { clientSecret });
+  expect((await confirm(otherSecret)).body.outcome).toBe('succeeded');
+  const { id, secret } = await cardOrder();
+  expect((await confirm(secret)).body).toEqual({
+    outcome: 'failed',
+    message: 'Your card was declined.',
+  });
+  expect(await stateOf(id)).toBe('PENDING_PAYMENT');
+});
+
 test('an M-Pesa prompt set not to be sent leaves the next payment without a request id', async () => {
   await client.call('POST', '/__dev/psp/mpesa/next', { promptSent: false });
   const mpesa = { preferredPsp: 'MPESA', buyerMsisdn: '0712345678' };
