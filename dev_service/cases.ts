@@ -77,10 +77,10 @@ export function makeOffer(
   now: number,
   nextId: () => string,
 ): CaseOffer {
-  if (!negotiable.includes(found.state)) throw notAllowed();
   const type = oneOf(body.type, offerTypes, 'type');
   const pool = minorOf(found.remedyPool);
   const refund = partialTypes.includes(type) ? partialRefund(found, body) : pool;
+  if (!negotiable.includes(found.state)) throw notAllowed();
   endPending(found, 'SUPERSEDED', mine);
   const offer: CaseOffer = {
     offerId: nextId(),
@@ -198,10 +198,10 @@ export function caseLapses(
 }
 
 function openDispute(service: ServiceContext, order: Order, body: Record<string, unknown>) {
-  requireCapability(service, order, 'canOpenDispute');
   const raw = typeof body.category === 'string' ? body.category.replace(/^category_/, '') : '';
   const category = oneOf(raw, categories, 'category');
   const description = optionalText(body, 'description', caseLimits.description);
+  requireCapability(service, order, 'canOpenDispute');
   const earlier = service.state.cases.get(order.id);
   if (earlier && earlier.category === category) {
     throw new HttpError(

@@ -1,4 +1,4 @@
-import { HttpError, optionalText, Router, type RequestContext } from './http_kit';
+import { HttpError, optionalText, requireText, Router, type RequestContext } from './http_kit';
 import { answerOnce } from './idempotency';
 import {
   cancel,
@@ -41,10 +41,10 @@ export function routes(router: Router, service: ServiceContext): void {
     cancel(service, order, 'You declined the delivery fee. The order is cancelled and refunded.');
   });
   action(router, service, 'extension-response', (order, { body }) => {
-    requireCapability(service, order, 'canRespondExtension');
     if (typeof body.accept !== 'boolean') {
       throw new HttpError(400, 'accept must be true or false', 'invalid_request');
     }
+    requireCapability(service, order, 'canRespondExtension');
     const request = order.extensionRequest!;
     Object.assign(request, {
       state: body.accept ? 'ACCEPTED' : 'DECLINED',
@@ -59,6 +59,8 @@ export function routes(router: Router, service: ServiceContext): void {
     );
   });
   action(router, service, 'cancel-request', (order, { body }) => {
+    // The cancel-request dialog takes a reason of up to 500 characters.
+    const reason = optionalText(body, 'reason', 500);
     if (capabilitiesOf(order, orderNow(service, order)).canRequestCancel !== true) {
       throw new HttpError(
         409,
@@ -66,8 +68,6 @@ export function routes(router: Router, service: ServiceContext): void {
         'request_not_allowed',
       );
     }
-    // The cancel-request dialog takes a reason of up to 500 characters.
-    const reason = optionalText(body, 'reason', 500);
     order.cancelRequest = { state: 'OPEN', reason, requestedAt: iso(orderNow(service, order)) };
     orderEvent(service, order, 'cancel_requested', 'You asked the seller to cancel.');
   });
@@ -86,10 +86,13 @@ export function routes(router: Router, service: ServiceContext): void {
     cancel(service, order, 'Order cancelled.');
   });
   action(router, service, 'collection-slot', (order, { body }) => {
-    const slot = Date.parse(typeof body.slotAt === 'string' ? body.slotAt : '');
+    const slot = Date.parse(requireText(body, 'slotAt', 64));
+    if (Number.isNaN(slot)) {
+      throw new HttpError(400, 'slotAt must be an ISO-8601 instant', 'invalid_request');
+    }
     const windowEnd = Date.parse(order.collectionWindowEndsAt ?? '');
     const allowed = capabilitiesOf(order, orderNow(service, order)).canSetCollectionSlot === true;
-    if (!allowed || Number.isNaN(slot) || slot <= orderNow(service, order) || slot > windowEnd) {
+    if (!allowed || slot <= orderNow(service, order) || slot > windowEnd) {
       throw new HttpError(
         409,
         'That collection time is not possible.',

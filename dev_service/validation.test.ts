@@ -4,12 +4,16 @@ import { startTestService } from './test_support';
 let client: Awaited<ReturnType<typeof startTestService>>;
 let token: string;
 let addressId: string;
+let orderId: string;
 
 beforeAll(async () => {
   client = await startTestService();
   token = await client.signIn();
   const address = await client.call('POST', '/v1/addresses', homeAddress, token);
   addressId = address.body.id;
+  const placed = await client.call('POST', '/v1/orders', order, token, { 'Idempotency-Key': 'o' });
+  orderId = placed.body.order.id;
+  await client.call('POST', `/__dev/orders/${orderId}/pay`);
 });
 
 afterAll(() => client.service.close());
@@ -144,10 +148,66 @@ test.each([
     { contextType: 'PRODUCT', contextId: 'p-3002', body: long(2001) },
     400,
   ),
+  row(
+    'a cancel reason of 501 characters',
+    'POST',
+    '/v1/orders/:order/cancel-request',
+    { reason: long(501) },
+    400,
+  ),
+  row(
+    'a collection time as a number',
+    'POST',
+    '/v1/orders/:order/collection-slot',
+    { slotAt: 5 },
+    400,
+  ),
+  row(
+    'a collection time of "soon"',
+    'POST',
+    '/v1/orders/:order/collection-slot',
+    { slotAt: 'soon' },
+    400,
+  ),
+  row(
+    'an extension answer of "yes"',
+    'POST',
+    '/v1/orders/:order/extension-response',
+    { accept: 'yes' },
+    400,
+  ),
+  row(
+    'a dispute of 2001 characters',
+    'POST',
+    '/v1/orders/:order/dispute',
+    { category: 'other', description: long(2001) },
+    400,
+  ),
+  row('a dispute of category 7', 'POST', '/v1/orders/:order/dispute', { category: 7 }, 400),
+  row(
+    'a device time zone as a number',
+    'POST',
+    '/v1/devices',
+    { token: 't', platform: 'android', timeZone: 3 },
+    400,
+  ),
+  row(
+    'a device clock setting of "true"',
+    'POST',
+    '/v1/devices',
+    { token: 't', platform: 'android', uses24HourClock: 'true' },
+    400,
+  ),
 ])('$name answers $status', async ({ method, path, body, status }) => {
-  const reply = await client.call(method, path.replace(':address', addressId), body, token, {
-    'Idempotency-Key': `k-${Math.random()}`,
-  });
+  const reply = await client.call(
+    method,
+    path.replace(':address', addressId).replace(':order', orderId),
+    body,
+    token,
+    {
+      'Idempotency-Key': `k-${Math.random()}`,
+    },
+  );
   expect(reply.status).toBe(status);
   if (status === 400)
     expect(reply.body).toEqual({ message: expect.any(String), code: expect.any(String) });
