@@ -103,6 +103,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
   await push(page, '/checkout/p-1003');
   await page.getByTestId('checkout_mode_SHIP_TO_DOOR').click();
   await expectLabel(page, 'Add an address to continue');
+  await page.screenshot({ path: artifactPath('checkout_ship_to_add.png') });
   await addAddressFromCheckout(page, 'Kamau Njoroge');
   await page.getByTestId('checkout_msisdn').fill('254712345678');
   await payButton(page).click();
