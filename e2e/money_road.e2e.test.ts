@@ -8,7 +8,7 @@ import type { Router } from '../src/platform/router';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
-import { placeOrder, serviceCall, signInElsewhere } from './service_client';
+import { ordersOf, placeOrder, serviceCall, signInElsewhere } from './service_client';
 import { signUp } from './sign_up';
 
 declare global {
@@ -33,17 +33,6 @@ const control = (orderId: string, step: string, body?: unknown) =>
   serviceCall('POST', `/__dev/orders/${encodeURIComponent(orderId)}/${step}`, body);
 const snack = (page: Page, text: string) =>
   page.getByTestId('app_snack').filter({ hasText: text }).waitFor({ state: 'visible' });
-
-async function ordersOf(email: string): Promise<{ id: string; state: string }[]> {
-  const token = await signInElsewhere(email);
-  const { orders } = await serviceCall<{ orders: { id: string; state: string }[] }>(
-    'GET',
-    '/v1/orders',
-    undefined,
-    { Authorization: `Bearer ${token}` },
-  );
-  return orders;
-}
 
 /** A new buyer in Kenya, signed in on a page of their own. */
 async function kenyanBuyer(email: string, username: string): Promise<Page> {
