@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { HttpError, oneOf, optionalText } from './http_kit';
 import { addNotice, appendMessage } from './messaging';
 import { orderNow } from './order_clock';
-import { capabilitiesOf } from './order_views';
+import { capabilitiesOf, promptSent } from './order_views';
 import { iso, kes, type ServiceContext } from './service_kit';
 import type { Order } from './state';
 
@@ -82,12 +82,6 @@ function paymentPayload(service: ServiceContext, order: Order): string {
           client_secret: `${intent}_secret_${randomBytes(8).toString('hex')}`,
         },
   );
-}
-
-/** An M-Pesa prompt that reached the buyer's phone: it carries the provider's request id. */
-function promptSent(payload: string): boolean {
-  const parsed = JSON.parse(payload) as { psp?: string; checkout_request_id?: string };
-  return parsed.psp === 'mpesa' && Boolean(parsed.checkout_request_id);
 }
 
 /**

@@ -7,6 +7,12 @@ const hour = 3_600_000;
 export const freeCancelMs = hour;
 export const maxShippingPaymentAttempts = 3;
 
+/** An M-Pesa prompt that reached the buyer's phone: it carries the provider's request id. */
+export function promptSent(payload: string): boolean {
+  const parsed = JSON.parse(payload || '{}') as { psp?: string; checkout_request_id?: string };
+  return parsed.psp === 'mpesa' && Boolean(parsed.checkout_request_id);
+}
+
 /** Whether the instant written in `text` is still ahead of `now`; false when there is none. */
 export const before = (text: string | undefined, now: number) =>
   text !== undefined && Date.parse(text) > now;
@@ -25,6 +31,8 @@ function awaitingFulfilment(order: Order, now: number) {
   const mayCancel = withinFreeCancel || sellerLate(order, now);
   const fee = order.shippingFee;
   const quoted = fee?.state === 'QUOTED' && before(fee.payDueAt, now);
+  // A fee prompt on the buyer's phone is still being answered; a card not yet paid can be retried.
+  const promptPending = order.pendingPayment === 'shipping' && promptSent(order.paymentPayload);
   const nextAction =
     fee?.state === 'AWAITING_QUOTE'
       ? 'AWAIT_SHIPPING_QUOTE'
@@ -37,8 +45,7 @@ function awaitingFulfilment(order: Order, now: number) {
     cancelRefundsPlatformFee: mayCancel,
     canRequestCancel: !mayCancel && order.cancelRequest === undefined,
     canRespondExtension: order.extensionRequest?.state === 'OPEN',
-    canPayShipping:
-      quoted && order.pendingPayment === null && (fee?.attempts ?? 0) < maxShippingPaymentAttempts,
+    canPayShipping: quoted && !promptPending && (fee?.attempts ?? 0) < maxShippingPaymentAttempts,
     canDeclineShipping: quoted,
   };
 }

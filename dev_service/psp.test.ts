@@ -83,6 +83,37 @@ test('a card outcome set for one buyer leaves other buyers’ confirmations alon
   expect(await stateOf(id)).toBe('PENDING_PAYMENT');
 });
 
+test('a declined card for the delivery fee leaves the fee to pay again', async () => {
+  const address = await client.call(
+    'POST',
+    '/v1/addresses',
+    { recipientName: 'Akinyi', line1: 'Moi Avenue 5', city: 'Nairobi' },
+    token,
+  );
+  const placed = await order(
+    { deliveryMode: 'SHIP_TO_DOOR', shippingAddressId: address.body.id },
+    'door',
+  );
+  const id = placed.body.order.id;
+  await client.call('POST', `/__dev/orders/${id}/pay`);
+  await client.call('POST', `/__dev/orders/${id}/quote-shipping`, { amountMinor: 35_000 });
+  const feeSecret = async (key: string) => {
+    const reply = await client.call('POST', `/v1/orders/${id}/shipping-payment`, {}, token, {
+      'Idempotency-Key': key,
+    });
+    return JSON.parse(reply.body.paymentIntentClientPayload).client_secret as string;
+  };
+  const read = async () => (await client.call('GET', `/v1/orders/${id}`, undefined, token)).body;
+  await client.call('POST', '/__dev/psp/card/next', { outcome: 'failed' });
+  await client.call('POST', '/__dev/psp/card/confirm', { clientSecret: await feeSecret('fee-1') });
+  expect(await read()).toMatchObject({
+    shippingFee: { state: 'QUOTED' },
+    capabilities: { canPayShipping: true },
+  });
+  await client.call('POST', '/__dev/psp/card/confirm', { clientSecret: await feeSecret('fee-2') });
+  expect((await read()).shippingFee.state).toBe('PAID');
+});
+
 test('an M-Pesa prompt set not to be sent leaves the next payment without a request id', async () => {
   await client.call('POST', '/__dev/psp/mpesa/next', { promptSent: false });
   const mpesa = { preferredPsp: 'MPESA', buyerMsisdn: '0712345678' };
