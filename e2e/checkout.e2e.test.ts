@@ -4,7 +4,7 @@ import type { Router } from '../src/platform/router';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
-import { serviceCall, signInElsewhere } from './service_client';
+import { ordersOf, serviceCall } from './service_client';
 import { signUp } from './sign_up';
 
 declare global {
@@ -39,17 +39,6 @@ const snack = (page: Page, text: string) =>
 async function orderOnScreen(page: Page): Promise<string> {
   await page.waitForURL(/\/deals\/[^/]+$/);
   return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
-}
-
-async function ordersOf(email: string): Promise<{ id: string; state: string }[]> {
-  const token = await signInElsewhere(email);
-  const { orders } = await serviceCall<{ orders: { id: string; state: string }[] }>(
-    'GET',
-    '/v1/orders',
-    undefined,
-    { Authorization: `Bearer ${token}` },
-  );
-  return orders;
 }
 
 async function addAddressFromCheckout(page: Page, name: string): Promise<void> {
