@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
+import { pushInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
 import { signUp } from './sign_up';
 
@@ -22,10 +23,7 @@ const line = (page: Page, id: string) => page.getByTestId(`cart_line_${id}`);
 
 /** Opens the product page and adds it with the dock's add to cart, once the dock shows it. */
 async function addFromProductPage(page: Page, product: typeof servers): Promise<void> {
-  await page.evaluate(
-    (target) => void globalThis.__vulsaraRouter?.push(target),
-    `/products/${product.id}`,
-  );
+  await pushInApp(page, `/products/${product.id}`);
   await page.waitForURL((url) => url.pathname === `/products/${product.id}`);
   await dock(page).getByText(product.price).waitFor({ state: 'visible', timeout: 15_000 });
   await dock(page).getByTestId('dock_add_to_cart').click();

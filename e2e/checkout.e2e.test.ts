@@ -1,15 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import type { Router } from '../src/platform/router';
-
 import { artifactPath, baseUrl } from './artifacts';
+import { pushInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
 import { ordersOf, serviceCall } from './service_client';
 import { signUp } from './sign_up';
-
-declare global {
-  var __vulsaraRouter: Router | undefined;
-}
 
 let browser: Browser;
 
@@ -20,11 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Opens a path over the current page, as the cart's "Buy" and the dock's "Buy Now" do. */
-async function push(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => void globalThis.__vulsaraRouter!.push(target), path);
-}
 
 const payButton = (page: Page) => page.getByTestId('checkout_pay');
 
@@ -57,7 +47,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
   await signUp(page, email, 'kamau_checkout');
 
   // Shop pickup; the number is checked before anything is sent.
-  await push(page, '/checkout/p-1001');
+  await pushInApp(page, '/checkout/p-1001');
   await expectLabel(page, 'Choose how to get it');
   await page.getByTestId('checkout_handling').waitFor();
   await page.screenshot({ path: artifactPath('checkout_modes.png') });
@@ -75,7 +65,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
   await serviceCall('POST', `/__dev/orders/${encodeURIComponent(pickupOrder)}/pay`);
 
   // A pickup point, chosen in its sheet.
-  await push(page, '/checkout/p-1002');
+  await pushInApp(page, '/checkout/p-1002');
   await page.getByTestId('checkout_mode_PICKUP_POINT').click();
   await expectLabel(page, 'Choose a pickup point');
   await page.getByTestId('checkout_pickup_point').click();
@@ -89,7 +79,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
   await orderOnScreen(page);
 
   // Door delivery, with an address added from checkout.
-  await push(page, '/checkout/p-1003');
+  await pushInApp(page, '/checkout/p-1003');
   await page.getByTestId('checkout_mode_SHIP_TO_DOOR').click();
   await expectLabel(page, 'Add an address to continue');
   await page.screenshot({ path: artifactPath('checkout_ship_to_add.png') });
@@ -101,7 +91,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
 
   // The prompt could not be sent: no word of the phone, the order opens to complete the payment.
   await serviceCall('POST', '/__dev/psp/mpesa/next', { promptSent: false, email });
-  await push(page, '/checkout/p-1005');
+  await pushInApp(page, '/checkout/p-1005');
   await page.getByTestId('checkout_mode_SHOP_PICKUP').click();
   await page.getByTestId('checkout_msisdn').fill('0712345678');
   await payButton(page).click();
@@ -123,10 +113,10 @@ test('a buyer outside Kenya from a share link pays by card after cancelling the 
   const page = await newAppPage(browser);
   await page.goto(baseUrl() + '/');
   await signUp(page, email, 'jane_card');
-  await push(page, '/r/product/KE/p-2002?ref=e2e_share_1');
+  await pushInApp(page, '/r/product/KE/p-2002?ref=e2e_share_1');
   await page.waitForURL(/\/products\/p-2002$/);
 
-  await push(page, '/checkout/p-2002');
+  await pushInApp(page, '/checkout/p-2002');
   await page.getByTestId('checkout_mode_SHIP_TO_DOOR').click();
   await addAddressFromCheckout(page, 'Jane Doe');
   expect(await page.getByTestId('checkout_msisdn').count()).toBe(0);

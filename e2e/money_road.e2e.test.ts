@@ -4,16 +4,11 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import type { Router } from '../src/platform/router';
-
 import { artifactPath, baseUrl } from './artifacts';
+import { goInApp, pushInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
 import { ordersOf, placeOrder, serviceCall, signInElsewhere } from './service_client';
 import { signUp } from './sign_up';
-
-declare global {
-  var __vulsaraRouter: Router | undefined;
-}
 
 let browser: Browser;
 
@@ -25,10 +20,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const push = (page: Page, path: string) =>
-  page.evaluate((to) => void globalThis.__vulsaraRouter!.push(to), path);
-const go = (page: Page, path: string) =>
-  page.evaluate((to) => void globalThis.__vulsaraRouter!.go(to), path);
 const control = (orderId: string, step: string, body?: unknown) =>
   serviceCall('POST', `/__dev/orders/${encodeURIComponent(orderId)}/${step}`, body);
 const snack = (page: Page, text: string) =>
@@ -48,7 +39,7 @@ test('a declined card leaves the order unpaid, and the retry pays that one order
   const page = await newAppPage(browser);
   await page.goto(baseUrl() + '/');
   await signUp(page, email, 'declined_card');
-  await push(page, '/checkout/p-3002');
+  await pushInApp(page, '/checkout/p-3002');
   await page.getByTestId('checkout_mode_SHOP_PICKUP').click();
 
   await serviceCall('POST', '/__dev/psp/card/next', {
@@ -78,7 +69,7 @@ test('past its free-cancel hour a paid order offers to ask the seller, not to ca
   const page = await kenyanBuyer(email, 'late_cancel');
   const orderId = await placeOrder(await signInElsewhere(email), 'e2e-money-late-cancel');
   await control(orderId, 'pay');
-  await go(page, `/deals/${encodeURIComponent(orderId)}`);
+  await goInApp(page, `/deals/${encodeURIComponent(orderId)}`);
   await page.getByTestId('deal_cancel_order').waitFor({ timeout: 15_000 });
   expect(await page.getByTestId('deal_request_cancel').count()).toBe(0);
 
@@ -124,7 +115,7 @@ test('a collection-time notice reads in the buyer’s local time', async () => {
     { slotAt: slotAt.toISOString() },
     { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'e2e-money-slot' },
   );
-  await go(page, `/deals/${encodeURIComponent(orderId)}`);
+  await goInApp(page, `/deals/${encodeURIComponent(orderId)}`);
   const notice = page.getByText(/^Collection time set for /);
   await notice.waitFor({ timeout: 15_000 });
   const text = await notice.textContent();

@@ -4,16 +4,11 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import type { Router } from '../src/platform/router';
-
 import { artifactPath, baseUrl } from './artifacts';
+import { goInApp, pushInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
 import { placeOrder, serviceCall, signInElsewhere } from './service_client';
 import { signUp } from './sign_up';
-
-declare global {
-  var __vulsaraRouter: Router | undefined;
-}
 
 let browser: Browser;
 let page: Page;
@@ -76,9 +71,8 @@ async function sentOrder(key: string): Promise<string> {
   return order.id;
 }
 
-const go = (path: string) => page.evaluate((to) => void globalThis.__vulsaraRouter?.go(to), path);
-const push = (path: string) =>
-  page.evaluate((to) => void globalThis.__vulsaraRouter?.push(to), path);
+const go = (path: string) => goInApp(page, path);
+const push = (path: string) => pushInApp(page, path);
 const openDeal = (orderId: string) => go(`/deals/${encodeURIComponent(orderId)}`);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const snack = (text: string) =>

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
+import { goInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
 import { requestJournal, serviceCall, userIdOf } from './service_client';
 import { signUp, signUpFromLogin } from './sign_up';
@@ -18,7 +19,7 @@ afterAll(async () => {
 
 /** Opens a path the way a link inside the app does. */
 async function openPath(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => globalThis.__vulsaraRouter?.go(target), path);
+  await goInApp(page, path);
   await page.waitForURL((url) => url.pathname === path);
 }
 

@@ -1,15 +1,10 @@
 import type { Browser } from 'playwright-core';
 
-import type { Router } from '../src/platform/router';
-
 import { artifactPath, baseUrl } from './artifacts';
+import { pushInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
 import { serviceCall, signInElsewhere } from './service_client';
 import { signUp } from './sign_up';
-
-declare global {
-  var __vulsaraRouter: Router | undefined;
-}
 
 let browser: Browser;
 
@@ -57,10 +52,7 @@ test('a released order’s product is reviewed with four stars, and the page clo
   const orderId = await releasedOrder();
   const before = page.url();
 
-  await page.evaluate(
-    (path) => void globalThis.__vulsaraRouter?.push(path),
-    `/review/${productId}?orderId=${orderId}`,
-  );
+  await pushInApp(page, `/review/${productId}?orderId=${orderId}`);
   await page.getByTestId('review_order_line').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: '4 of 5, Good', exact: true }).click();
   await page.getByTestId('review_title').fill('Sturdy and well made');

@@ -1,13 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import type { Router } from '../src/platform/router';
-
 import { artifactPath, baseUrl } from './artifacts';
+import { goInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
-
-declare global {
-  var __vulsaraRouter: Router | undefined;
-}
 
 let browser: Browser;
 
@@ -44,8 +39,8 @@ test('the app starts into the feed under the dock', async () => {
 });
 
 /** Navigates the way the app's pages do: by path, through the router. */
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => globalThis.__vulsaraRouter?.go(target), path);
+async function goAndWait(page: Page, path: string): Promise<void> {
+  await goInApp(page, path);
   await page.waitForURL((url) => url.pathname === path);
 }
 
@@ -53,7 +48,7 @@ test('tabs switch branches and keep each branch where it was left', async () => 
   const { page, errors } = await openApp('/');
   await page.getByRole('button', { name: 'Categories tab', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/categories');
-  await goInApp(page, '/categories/c1/trending');
+  await goAndWait(page, '/categories/c1/trending');
 
   await page.getByRole('button', { name: 'Feed tab', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/');

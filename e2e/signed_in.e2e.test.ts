@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
+import { goInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
 import { brightness, pixelAt } from './pixels';
 import { placeOrder, requestJournal, serviceCall, signInElsewhere } from './service_client';
@@ -246,14 +247,14 @@ test('an order shows in Deals, opens with its history and a live chat, and moves
   await page.getByTestId('deal_composer_field').waitFor({ state: 'detached' });
   await page.getByText('Payment released to the seller', { exact: true }).waitFor();
 
-  await page.evaluate(() => globalThis.__vulsaraRouter?.go('/deals'));
+  await goInApp(page, '/deals');
   await page.getByRole('tab', { name: 'Active' }).waitFor();
   await page.getByText('No active deals').waitFor();
   await page.getByRole('tab', { name: 'History' }).click();
   await page.getByTestId(`deal_tile_${conversationId}`).waitFor();
   await page.screenshot({ path: artifactPath('deals_history.png') });
 
-  await page.evaluate(() => globalThis.__vulsaraRouter?.go('/deals/nope'));
+  await goInApp(page, '/deals/nope');
   await page.getByText('This deal isn’t available.').waitFor();
   await page.getByRole('button', { name: 'Back to Deals' }).click();
   await page.waitForFunction(() => globalThis.__vulsaraRouter?.location.path === '/deals');
