@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProductView } from '../../core_api/models';
 import { sessionUserIdProvider } from '../../core_auth/session_providers';
@@ -9,7 +9,7 @@ import { useRouter } from '../../platform/router';
 import { sellerPathForBranch } from '../commerce_routes';
 import { _FeedGlass, GlassBackdrop } from '../media/feed_glass';
 import { FeatureStrip, FeatureStripData, FeatureStripSurface } from '../product/product_facts';
-import { _CardScale, _G } from './card_scale';
+import { _CardScale, _G, cardPadding, useCardWidth } from './card_scale';
 import { _GlassFeatherPainter, _TextScrimPainter, painterStyles } from './card_painters';
 import { _ConfidenceRow } from './confidence_row';
 import { _ProductOverlay } from './product_overlay';
@@ -38,33 +38,38 @@ export interface FeedCardOverlayProps {
  * seller, the sign-in page when signed out and nowhere when signed in (signing in again would
  * only be sent back to the feed).
  */
-function useOpenSeller(product: ProductView, branch: number): (() => void) | null {
+function useOpenSeller(product: ProductView, branch: number): () => void {
   const store = useStore();
   const router = useRouter();
-  const sellerId = product.sellerUserId;
+  // The same action whatever product the card shows, so a card bound to another product keeps it.
+  const seller = useRef(product.sellerUserId);
+  seller.current = product.sellerUserId;
   return useCallback(() => {
+    const sellerId = seller.current;
     if (sellerId !== '') {
       void _pushOverFeed(router, store, sellerPathForBranch(branch, sellerId));
     } else if (store.get(sessionUserIdProvider) === null) {
       void _pushOverFeed(router, store, '/login');
     }
-  }, [router, store, sellerId, branch]);
+  }, [router, store, branch]);
 }
 
 /** The commerce overlay over the bottom of a feed video: seller, trust facts, product, price. */
 function FeedCardOverlay(props: FeedCardOverlayProps) {
   const { product, following, onToggleFollow, onReport, onMessageSeller, onStripTap } = props;
   const tokens = useVulsaraTokens();
-  const [width, setWidth] = useState<number | null>(null);
+  // The card is as wide as the window: its scale needs no measuring.
+  const width = useCardWidth();
   const openSeller = useOpenSeller(product, props.branch);
   const hasSeller = product.sellerUserId !== '';
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const strip = FeatureStripData.of(product);
-  const stripTap = useCallback(() => onStripTap?.(product), [onStripTap, product]);
-  const scale = width === null ? 1 : _G.widthFactor(width);
+  const shown = useRef(product);
+  shown.current = product;
+  const stripTap = useCallback(() => onStripTap?.(shown.current), [onStripTap]);
+  const scale = _G.widthFactor(width);
 
   return (
-    <View testID="commerce_overlay" onLayout={onLayout}>
+    <View testID="commerce_overlay">
       <_CardScale.Provider value={scale}>
         <_FeedGlass
           builder={(glass) => {
@@ -117,6 +122,7 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
                     data={strip}
                     surface={FeatureStripSurface.videoOverlay}
                     flush
+                    width={width}
                     onTap={onStripTap === null ? null : stripTap}
                   />
                 </GlassBackdrop>
@@ -131,7 +137,7 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
 
 const styles = StyleSheet.create({
   upper: { overflow: 'visible' },
-  upperContent: { paddingHorizontal: 16, paddingBottom: 8 },
+  upperContent: { paddingHorizontal: cardPadding, paddingBottom: 8 },
   sellerLine: { flexDirection: 'row', alignItems: 'flex-start' },
   gap2: { height: 2 },
   block: {

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { ProductView } from '../../core_api/models';
+import type { ProductView, RatingView } from '../../core_api/models';
 import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';
 import { useTextScale } from './card_scale';
 import { _Meta, ratingSpokenLabel, shownRating } from './feed_card_meta';
@@ -52,7 +52,10 @@ function SellerOverlay({
           onPress={onOpenSeller ?? undefined}
           style={[styles.avatarRing, { borderColor: _feedTheme().colors.primary }]}
         >
-          <SellerAvatar product={product} name={meta.sellerName} />
+          <SellerAvatar
+            address={(product.attributes.get('seller_avatar') ?? '').trim()}
+            name={meta.sellerName}
+          />
         </Pressable>
         <FollowBadge following={following} onPress={onFollow} />
       </View>
@@ -67,7 +70,7 @@ function SellerOverlay({
           <Text testID="seller_name" numberOfLines={1} ellipsizeMode="tail" style={nameStyle}>
             {meta.sellerName}
           </Text>
-          <SellerRating product={product} />
+          <SellerRating rating={shownRating(product.sellerRating)} />
         </Pressable>
         <View style={styles.gap2} />
         <_ReportFlag nameHeight={nameHeight} onReport={onReport} />
@@ -76,18 +79,25 @@ function SellerOverlay({
   );
 }
 
-function SellerAvatar({ product, name }: { product: ProductView; name: string }) {
+/** The seller's picture, or their first letter; a new address never shows the last picture. */
+const SellerAvatar = memo(function SellerAvatar({
+  address,
+  name,
+}: {
+  address: string;
+  name: string;
+}) {
   const theme = _feedTheme();
-  const [failed, setFailed] = useState(false);
-  const address = (product.attributes.get('seller_avatar') ?? '').trim();
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={[styles.avatar, { backgroundColor: feedSurfaceFill() }]}>
-      {address !== '' && !failed ? (
+      {address !== '' && failed !== address ? (
         <Image
+          key={address}
           testID="seller_avatar_image"
           source={{ uri: address }}
           cachePolicy="memory-disk"
-          onError={() => setFailed(true)}
+          onError={() => setFailed(address)}
           style={styles.avatarImage}
         />
       ) : address === '' ? (
@@ -97,9 +107,15 @@ function SellerAvatar({ product, name }: { product: ProductView; name: string })
       ) : null}
     </View>
   );
-}
+});
 
-function FollowBadge({ following, onPress }: { following: boolean; onPress: (() => void) | null }) {
+const FollowBadge = memo(function FollowBadge({
+  following,
+  onPress,
+}: {
+  following: boolean;
+  onPress: (() => void) | null;
+}) {
   const primary = _feedTheme().colors.primary;
   return (
     <Pressable
@@ -120,11 +136,10 @@ function FollowBadge({ following, onPress }: { following: boolean; onPress: (() 
       />
     </Pressable>
   );
-}
+});
 
-function SellerRating({ product }: { product: ProductView }) {
+function SellerRating({ rating }: { rating: RatingView | null }) {
   const theme = useVulsaraTheme();
-  const rating = shownRating(product.sellerRating);
   if (rating === null) return null;
   return (
     <View
@@ -143,7 +158,13 @@ function SellerRating({ product }: { product: ProductView }) {
 }
 
 /** The report control beside the seller's name, its flag on the name's line. */
-function ReportFlag({ nameHeight, onReport }: { nameHeight: number; onReport: () => void }) {
+const ReportFlag = memo(function ReportFlag({
+  nameHeight,
+  onReport,
+}: {
+  nameHeight: number;
+  onReport: () => void;
+}) {
   const line = nameHeight * 1.25;
   return (
     <Pressable
@@ -158,7 +179,7 @@ function ReportFlag({ nameHeight, onReport }: { nameHeight: number; onReport: ()
       </View>
     </Pressable>
   );
-}
+});
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -170,7 +191,7 @@ export interface RailButtonProps {
 }
 
 /** A round icon button of the card's rail, named by its label for accessibility. */
-function RailButton({ icon, label, onPress, testID }: RailButtonProps) {
+const RailButton = memo(function RailButton({ icon, label, onPress, testID }: RailButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -184,7 +205,7 @@ function RailButton({ icon, label, onPress, testID }: RailButtonProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', flex: 1 },
