@@ -79,7 +79,22 @@ function pageProbes(): void {
     child: Fiber | null;
     sibling: Fiber | null;
     alternate: Fiber | null;
+    return: Fiber | null;
   }
+  /** The toolkit's own building blocks, counted under the nearest component of ours above them. */
+  const buildingBlocks = new Set([
+    'View',
+    'Text',
+    'Pressable',
+    'LocaleProvider',
+    'Image',
+    'ExpoImage',
+    'AnimationManager',
+    'TintColorFilter',
+    'Icon',
+    'ScrollView',
+    '?',
+  ]);
   // Function, class, forwardRef, memo and simple-memo components.
   const componentTags = new Set([0, 1, 11, 14, 15]);
   const performedWork = 1;
@@ -113,7 +128,13 @@ function pageProbes(): void {
       if (componentTags.has(fiber.tag) && (!previous || (fiber.flags & performedWork) !== 0)) {
         count += 1;
         if (probe.naming) {
-          const name = nameOf(fiber);
+          let name = nameOf(fiber);
+          if (buildingBlocks.has(name)) {
+            let owner = fiber.return;
+            while (owner && (!componentTags.has(owner.tag) || buildingBlocks.has(nameOf(owner))))
+              owner = owner.return;
+            name = `${name} in ${owner ? nameOf(owner) : 'root'}`;
+          }
           probe.byName[name] = (probe.byName[name] ?? 0) + 1;
         }
       }

@@ -7,6 +7,7 @@ import { withWeight } from '../../core_ui/fonts';
 import { useTextWidths, type TextRun } from '../../core_ui/text_widths';
 import { useVulsaraTheme, withOpacity, type VulsaraTheme } from '../../core_ui/theme';
 import { _G, cardPadding, useCardScale, useCardWidth, useTextScale } from './card_scale';
+import { useCardShown } from './card_shown';
 import { confidenceItems, ratingSpokenLabel, type ConfidenceItem } from './feed_card_meta';
 import { _feedTokens } from './feed_theme';
 import { _FitRow, type FitRowItem } from './fit_row';
@@ -61,7 +62,8 @@ function itemKey(item: ConfidenceItem, index: number): string {
 }
 
 /** One line of short trust facts that never wraps: what does not fit is dropped from the end. */
-function ConfidenceRow({ product }: { readonly product: ProductView }) {
+function ConfidenceRow() {
+  const { product } = useCardShown();
   const theme = useVulsaraTheme();
   const textScale = useTextScale();
   const cardScale = useCardScale();

@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -66,7 +67,17 @@ export function FeedPager({ state, videos }: FeedPagerProps) {
   const [pageHeight, setPageHeight] = useState(0);
   const heightRef = useRef(0);
   heightRef.current = pageHeight;
-  const [centre, setCentre] = useState(() => state._index);
+  // The page the window of built pages is around; each view follows it on its own (see FeedSlot).
+  const centre = useRef(state._index);
+  const rebinders = useRef(new Set<() => void>()).current;
+  const moveWindow = useCallback(
+    (to: number) => {
+      centre.current = to;
+      // The view leaving the window is bound to the page entering it once the frame is drawn.
+      startTransition(() => rebinders.forEach((rebind) => rebind()));
+    },
+    [rebinders],
+  );
   // The views beside the first page are built once it is drawn.
   const [neighboursBuilt, setNeighboursBuilt] = useState(false);
   const videosRef = useRef(videos);
@@ -77,10 +88,10 @@ export function FeedPager({ state, videos }: FeedPagerProps) {
       state.bindPager({
         jumpToPage: (index: number) => {
           scroller.current?.scrollTo({ y: index * heightRef.current, animated: false });
-          startTransition(() => setCentre(index));
+          moveWindow(index);
         },
       }),
-    [state],
+    [state, moveWindow],
   );
 
   useEffect(() => state.onListShown(videos), [state, videos]);
@@ -106,9 +117,8 @@ export function FeedPager({ state, videos }: FeedPagerProps) {
     const settled = settledPage(page, videosRef.current.length);
     if (settled === null || settled === state._index) return;
     state.onPageChanged(settled);
-    // The view leaving the window is bound to the page entering it once the frame is drawn.
-    startTransition(() => setCentre(settled));
-  }, [state]);
+    moveWindow(settled);
+  }, [state, moveWindow]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const height = heightRef.current;
@@ -121,12 +131,7 @@ export function FeedPager({ state, videos }: FeedPagerProps) {
   );
 
   const length = videos.length;
-  const start = pagerWindowStart(centre, length);
-  const slots: { slot: number; index: number }[] = [];
-  for (let slot = 0; slot < pagerSlotCount; slot++) {
-    const index = pagerSlotIndex(slot, start, length);
-    if (index !== null && (neighboursBuilt || index === centre)) slots.push({ slot, index });
-  }
+  const slots = Array.from({ length: pagerSlotCount }, (_, slot) => slot);
 
   return (
     <View testID="feed_pager" style={styles.fill} onLayout={onLayout}>
@@ -144,12 +149,15 @@ export function FeedPager({ state, videos }: FeedPagerProps) {
         >
           <View style={{ height: length * pageHeight }}>
             <SnapStops count={length} height={pageHeight} />
-            {slots.map(({ slot, index }) => (
+            {slots.map((slot) => (
               <FeedSlot
                 key={slot}
+                slot={slot}
                 state={state}
-                video={videos[index]}
-                index={index}
+                videos={videos}
+                centre={centre}
+                rebinders={rebinders}
+                neighboursBuilt={neighboursBuilt}
                 height={pageHeight}
               />
             ))}
@@ -177,17 +185,51 @@ const SnapStops = memo(function SnapStops({ count, height }: { count: number; he
 });
 
 interface FeedSlotProps {
+  readonly slot: number;
+  readonly state: ProductsScreenState;
+  readonly videos: readonly FeedVideoView[];
+  /** The page the window of built pages is around. */
+  readonly centre: { readonly current: number };
+  /** Where the view registers to be told that the window moved. */
+  readonly rebinders: Set<() => void>;
+  readonly neighboursBuilt: boolean;
+  readonly height: number;
+}
+
+/**
+ * One page view, placed at its page's place in the scroll. When the window moves it draws
+ * itself again only if it is bound to another page now; it follows its own handle and active
+ * flag, so a page change or a warm-up redraws only the views whose handle or flag changed.
+ */
+const FeedSlot = memo(function FeedSlot(props: FeedSlotProps) {
+  const { slot, state, videos, centre, rebinders, height } = props;
+  const indexNow = () =>
+    pagerSlotIndex(slot, pagerWindowStart(centre.current, videos.length), videos.length);
+  const index = indexNow();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef(index);
+  shown.current = index;
+  useEffect(() => {
+    const rebind = () => {
+      if (indexNow() !== shown.current) redraw();
+    };
+    rebinders.add(rebind);
+    return () => {
+      rebinders.delete(rebind);
+    };
+  });
+  if (index === null || (!props.neighboursBuilt && index !== centre.current)) return null;
+  return <BoundPage state={state} video={videos[index]} index={index} height={height} />;
+});
+
+interface BoundPageProps {
   readonly state: ProductsScreenState;
   readonly video: FeedVideoView;
   readonly index: number;
   readonly height: number;
 }
 
-/**
- * One page view, placed at its page's place in the scroll. It follows its own handle and active
- * flag, so a page change or a warm-up redraws only the views whose handle or flag changed.
- */
-const FeedSlot = memo(function FeedSlot({ state, video, index, height }: FeedSlotProps) {
+function BoundPage({ state, video, index, height }: BoundPageProps) {
   const videoId = video.videoId;
   const handle = useSyncExternalStore(state.subscribePages, () => state.handleOf(videoId));
   const active = useSyncExternalStore(state.subscribePages, () => state._index === index);
@@ -202,7 +244,7 @@ const FeedSlot = memo(function FeedSlot({ state, video, index, height }: FeedSlo
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

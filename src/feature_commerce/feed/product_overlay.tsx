@@ -9,13 +9,12 @@ import { PriceText, priceRuns, priceTextStyle } from '../../core_ui/price_text';
 import { useTextWidths, type TextRun } from '../../core_ui/text_widths';
 import { useVulsaraTheme, withOpacity, type VulsaraTheme } from '../../core_ui/theme';
 import { _G, cardPadding, useCardScale, useCardWidth, useTextScale } from './card_scale';
+import { useCardShown } from './card_shown';
 import { _Meta, cardPriceText, cardTitle } from './feed_card_meta';
 import { _productImageUrl } from './feed_images';
 import { _feedTheme, feedSurfaceFill } from './feed_theme';
 
 export interface ProductOverlayProps {
-  readonly product: ProductView;
-  readonly videoThumbnailUrl: string;
   readonly sharing: boolean;
   /** 8 when a feature strip follows, else 10. */
   readonly bottomInset: number;
@@ -24,27 +23,21 @@ export interface ProductOverlayProps {
   readonly onAddToCart: () => void;
 }
 
-/** The product row of the card: thumbnail, title, highlight, price, share and add to cart. */
-function ProductOverlay({
-  product,
-  videoThumbnailUrl,
+/**
+ * The product row of the card: thumbnail, title, highlight, price, share and add to cart. Its
+ * frame and buttons do not depend on the product; the thumbnail and texts follow the card's.
+ */
+const ProductOverlay = memo(function ProductOverlay({
   sharing,
   bottomInset,
   onOpenProduct,
   onShare,
   onAddToCart,
 }: ProductOverlayProps) {
-  const theme = useVulsaraTheme();
   const k = useCardScale();
   const textScale = useTextScale();
-  const cardWidth = useCardWidth();
-  const meta = new _Meta(product);
   const thumbSide = _G.scaled(textScale, 69) * k;
-  const titleSize = 18 * k;
-  const titleLine = 1.1 * titleSize * textScale;
-  const highlight = meta.highlight ?? (meta.edition !== '' ? meta.edition : null);
-  const textColumnWidth = cardWidth - 2 * cardPadding - thumbSide - 14 * k;
-  const styles = rowStyles(theme, k);
+  const titleLine = 1.1 * 18 * k * textScale;
   return (
     <Pressable
       testID="product_row"
@@ -52,29 +45,46 @@ function ProductOverlay({
       accessible={false}
       style={[layout.row, { paddingTop: 10, paddingBottom: bottomInset }]}
     >
-      <ProductThumb address={_productImageUrl(product, videoThumbnailUrl)} side={thumbSide} />
+      <ProductThumb side={thumbSide} />
       <View
         testID="product_text_column"
         style={[layout.texts, { height: thumbSide, marginLeft: 14 * k }]}
       >
-        <Text testID="product_title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {cardTitle(product)}
-        </Text>
-        {highlight !== null ? (
-          <Text
-            testID="product_highlight"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={styles.highlight}
-          >
-            {highlight}
-          </Text>
-        ) : null}
-        <_DecisionStrip product={product} width={textColumnWidth - 48 * k} />
+        <ProductTexts thumbSide={thumbSide} />
       </View>
       <ShareButton sharing={sharing} k={k} titleLine={titleLine} onShare={onShare} />
       <AddToCartButton k={k} bottomInset={bottomInset} onAddToCart={onAddToCart} />
     </Pressable>
+  );
+});
+
+/** The title, the highlight when there is one, and the price line, spread down the column. */
+function ProductTexts({ thumbSide }: { thumbSide: number }) {
+  const { product } = useCardShown();
+  const theme = useVulsaraTheme();
+  const k = useCardScale();
+  const cardWidth = useCardWidth();
+  const meta = new _Meta(product);
+  const highlight = meta.highlight ?? (meta.edition !== '' ? meta.edition : null);
+  const styles = rowStyles(theme, k);
+  const columnWidth = cardWidth - 2 * cardPadding - thumbSide - 14 * k;
+  return (
+    <>
+      <Text testID="product_title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        {cardTitle(product)}
+      </Text>
+      {highlight !== null ? (
+        <Text
+          testID="product_highlight"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.highlight}
+        >
+          {highlight}
+        </Text>
+      ) : null}
+      <_DecisionStrip product={product} width={columnWidth - 48 * k} />
+    </>
   );
 }
 
@@ -178,13 +188,9 @@ const AddToCartButton = memo(function AddToCartButton({
 });
 
 /** The product's picture; a new address starts from the plain box, never the last picture. */
-const ProductThumb = memo(function ProductThumb({
-  address,
-  side,
-}: {
-  address: string;
-  side: number;
-}) {
+function ProductThumb({ side }: { side: number }) {
+  const { product, videoThumbnailUrl } = useCardShown();
+  const address = _productImageUrl(product, videoThumbnailUrl);
   const [failed, setFailed] = useState<string | null>(null);
   const box = [layout.thumb, { width: side, height: side, backgroundColor: feedSurfaceFill() }];
   return (
@@ -202,7 +208,7 @@ const ProductThumb = memo(function ProductThumb({
       ) : null}
     </View>
   );
-});
+}
 
 export interface DecisionStripProps {
   readonly product: ProductView;

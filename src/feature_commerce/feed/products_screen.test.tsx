@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { Text } from 'react-native';
 
 import { FeedVideoView } from '../../core_api/models';
 import { appModalOpenCountProvider } from '../../core_ui/app_sheet';
+import { textWidths } from '../../core_ui/text_widths';
 import { FakeDeviceServices } from '../../platform/device/fake_device_services';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { Router, RouterProvider } from '../../platform/router';
@@ -141,6 +142,7 @@ const started: { store: AppStore; router: Router }[] = [];
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  textWidths.clear();
 });
 
 afterEach(() => {
@@ -505,5 +507,113 @@ describe('a page change redraws only the pages it concerns', () => {
     expect(redraws()).toEqual({});
     act(() => feed.device.emitLifecycle('background'));
     expect(redraws()).toEqual({ v1: 1 });
+  });
+});
+
+describe('page views are bound to one video after another', () => {
+  const trusted = (n: number) =>
+    FeedVideoView.fromJson({
+      videoId: `v${n}`,
+      playbackUrl: `https://cdn.test/v${n}.webm`,
+      thumbnailUrl: '',
+      product: {
+        id: `p${n}`,
+        title: `Product ${n}`,
+        exposureId: `x${n}`,
+        basePrice: { amount_minor: `${n}00`, currency: 'KES', display: `KES ${n}00` },
+        trustChips: [
+          { key: 'condition', label: `Condition ${n}` },
+          { key: 'escrow', label: 'Escrow protected' },
+        ],
+        features: [{ key: 'Size', primary: `Size ${n}` }],
+      },
+    });
+
+  /** Lays out the hidden pass of the card texts, every text 40 wide, as a browser would. */
+  async function measureAll() {
+    await act(async () => {
+      for (const node of screen.queryAllByTestId('text_width_measure', {
+        includeHiddenElements: true,
+      })) {
+        fireEvent(node, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 15 } },
+        });
+      }
+      await settle();
+    });
+  }
+
+  const watchCompletes = (feed: Feed) =>
+    feed.signals.filter((s) => s.action === 'watch_complete').map((s) => s.fields);
+
+  /** Plays the page's video to 95 % of its 15 s. */
+  async function watchToTheEnd(player: FakeVideoPlayer) {
+    await act(async () => {
+      player.update({ positionMs: 14_250 });
+      await settle();
+    });
+  }
+
+  test('a view shows its new video at once, and the texts of the list are measured once', async () => {
+    const list = [1, 2, 3, 4, 5, 6].map(trusted);
+    startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+    await showPager();
+    await measureAll();
+    const record = jest.spyOn(textWidths, 'record');
+
+    for (const index of [1, 2, 3, 4]) {
+      await settleOnPage(index);
+      // The three views show the window around the page; each shows its own video's texts.
+      for (const n of [index, index + 1, index + 2].filter((n) => n <= list.length)) {
+        const card = screen.getByTestId(`feed_card_v${n}`);
+        expect(within(card).getByTestId('product_title')).toHaveTextContent(`Product ${n}`);
+        expect(within(card).getByTestId('product_price')).toHaveTextContent(`KES ${n}00`);
+        expect(within(card).getByText(`Condition ${n}`)).toBeTruthy();
+      }
+      expect(screen.getAllByTestId(/^feed_card_/)).toHaveLength(3);
+    }
+    // Nothing was laid out to size a card bound to another video.
+    expect(screen.queryAllByTestId('text_width_measure', { includeHiddenElements: true })).toEqual(
+      [],
+    );
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  test('watch-complete and card views stay with their videos, down two pages and back', async () => {
+    const list = [1, 2, 3, 4, 5, 6].map(trusted);
+    const feed = startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+    await showPager();
+    await ready(playerFor(feed, 'v1'));
+    await watchToTheEnd(playerFor(feed, 'v1'));
+    await watchToTheEnd(playerFor(feed, 'v1'));
+    expect(watchCompletes(feed)).toEqual([expect.objectContaining({ videoId: 'v1' })]);
+
+    // Down two: the view that showed v1 now shows v4 (out of the window around page 2).
+    await settleOnPage(1);
+    await settleOnPage(2);
+    expect(screen.queryByTestId('feed_card_v1')).toBeNull();
+    await settleOnPage(3);
+    const v4 = playerFor(feed, 'v4');
+    await ready(v4);
+    await watchToTheEnd(v4);
+    expect(watchCompletes(feed)).toEqual([
+      expect.objectContaining({ videoId: 'v1', productId: 'p1' }),
+      expect.objectContaining({ videoId: 'v4', productId: 'p4' }),
+    ]);
+
+    // And back up: each exposure was reported once, however often its video came back.
+    for (const index of [2, 1, 0]) await settleOnPage(index);
+    expect(screen.getByTestId('feed_card_v1')).toBeTruthy();
+    expect(feed.store.get(activeProductProvider)?.id).toBe('p1');
+    expect(cardViews(feed).map((view) => (view as { exposureId: string }).exposureId)).toEqual([
+      'x1',
+      'x2',
+      'x3',
+      'x4',
+    ]);
+    expect(watchCompletes(feed).map((signal) => (signal as { videoId: string }).videoId)).toEqual([
+      'v1',
+      'v4',
+    ]);
   });
 });

@@ -4,24 +4,25 @@ import { Image } from 'expo-image';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { ProductView, RatingView } from '../../core_api/models';
 import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';
 import { useTextScale } from './card_scale';
+import { useCardShown } from './card_shown';
 import { _Meta, ratingSpokenLabel, shownRating } from './feed_card_meta';
 import { _feedTheme, _feedTokens, feedSurfaceFill } from './feed_theme';
 
 export interface SellerOverlayProps {
-  readonly product: ProductView;
   readonly following: boolean;
-  /** Opens the seller's storefront (or the sign-in page); none when there is nothing to open. */
-  readonly onOpenSeller: (() => void) | null;
-  readonly onFollow: (() => void) | null;
+  /** Opens the seller's storefront (or the sign-in page), for the product the card shows. */
+  readonly onOpenSeller: () => void;
+  readonly onFollow: () => void;
   readonly onReport: () => void;
 }
 
-/** The seller of the card: avatar with the follow badge, name, rating and the report flag. */
-function SellerOverlay({
-  product,
+/**
+ * The seller of the card: avatar with the follow badge, name, rating and the report flag. Its
+ * frame does not depend on the product; the parts that show the seller follow the card's product.
+ */
+const SellerOverlay = memo(function SellerOverlay({
   following,
   onOpenSeller,
   onFollow,
@@ -29,53 +30,68 @@ function SellerOverlay({
 }: SellerOverlayProps) {
   const theme = useVulsaraTheme();
   const textScale = useTextScale();
-  const meta = new _Meta(product);
-  const nameStyle: TextStyle = { ...(theme.fonts.titleMedium as TextStyle), color: '#FFFFFF' };
-  const nameSize = nameStyle.fontSize ?? 16;
-  nameStyle.lineHeight = nameSize * 1.25;
-  const nameHeight = nameSize * textScale;
-  const followLabel = `${following ? 'Unfollow ' : 'Follow '}${meta.sellerName}`;
+  const nameSize = (theme.fonts.titleMedium as TextStyle).fontSize ?? 16;
   return (
     <View style={styles.row}>
       <View style={styles.avatarBlock}>
-        <Pressable
-          testID="follow_tap_area"
-          accessibilityRole="button"
-          accessibilityLabel={followLabel}
-          onPress={onFollow ?? undefined}
-          style={styles.followArea}
-        />
-        <Pressable
-          testID="seller_avatar"
-          accessibilityRole="button"
-          accessibilityLabel={meta.sellerName}
-          onPress={onOpenSeller ?? undefined}
-          style={[styles.avatarRing, { borderColor: _feedTheme().colors.primary }]}
-        >
-          <SellerAvatar
-            address={(product.attributes.get('seller_avatar') ?? '').trim()}
-            name={meta.sellerName}
-          />
-        </Pressable>
+        <FollowTapArea following={following} onFollow={onFollow} />
+        <SellerAvatarButton onOpenSeller={onOpenSeller} />
         <FollowBadge following={following} onPress={onFollow} />
       </View>
-      <View style={styles.gap4} />
       <Pressable
         testID="seller_row_tap_area"
-        onPress={onOpenSeller ?? undefined}
+        onPress={onOpenSeller}
         accessible={false}
         style={styles.nameArea}
       >
-        <Pressable onPress={onOpenSeller ?? undefined} accessible={false} style={styles.nameColumn}>
-          <Text testID="seller_name" numberOfLines={1} ellipsizeMode="tail" style={nameStyle}>
-            {meta.sellerName}
-          </Text>
-          <SellerRating rating={shownRating(product.sellerRating)} />
+        <Pressable onPress={onOpenSeller} accessible={false} style={styles.nameColumn}>
+          <SellerName />
+          <SellerRating />
         </Pressable>
-        <View style={styles.gap2} />
-        <_ReportFlag nameHeight={nameHeight} onReport={onReport} />
+        <_ReportFlag nameHeight={nameSize * textScale} onReport={onReport} />
       </Pressable>
     </View>
+  );
+});
+
+/** The invisible follow target over the avatar block, named for the card's seller. */
+function FollowTapArea({ following, onFollow }: { following: boolean; onFollow: () => void }) {
+  const { sellerName } = new _Meta(useCardShown().product);
+  return (
+    <Pressable
+      testID="follow_tap_area"
+      accessibilityRole="button"
+      accessibilityLabel={`${following ? 'Unfollow ' : 'Follow '}${sellerName}`}
+      onPress={onFollow}
+      style={styles.followArea}
+    />
+  );
+}
+
+function SellerAvatarButton({ onOpenSeller }: { onOpenSeller: () => void }) {
+  const { product } = useCardShown();
+  const name = new _Meta(product).sellerName;
+  return (
+    <Pressable
+      testID="seller_avatar"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onOpenSeller}
+      style={[styles.avatarRing, { borderColor: _feedTheme().colors.primary }]}
+    >
+      <SellerAvatar address={(product.attributes.get('seller_avatar') ?? '').trim()} name={name} />
+    </Pressable>
+  );
+}
+
+function SellerName() {
+  const theme = useVulsaraTheme();
+  const nameStyle: TextStyle = { ...(theme.fonts.titleMedium as TextStyle), color: '#FFFFFF' };
+  nameStyle.lineHeight = (nameStyle.fontSize ?? 16) * 1.25;
+  return (
+    <Text testID="seller_name" numberOfLines={1} ellipsizeMode="tail" style={nameStyle}>
+      {new _Meta(useCardShown().product).sellerName}
+    </Text>
   );
 }
 
@@ -138,8 +154,9 @@ const FollowBadge = memo(function FollowBadge({
   );
 });
 
-function SellerRating({ rating }: { rating: RatingView | null }) {
+function SellerRating() {
   const theme = useVulsaraTheme();
+  const rating = shownRating(useCardShown().product.sellerRating);
   if (rating === null) return null;
   return (
     <View
@@ -241,11 +258,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap2: { width: 2 },
-  gap4: { width: 4 },
-  nameArea: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingTop: 6 },
+  // 4 of space after the avatar block.
+  nameArea: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 6,
+    marginLeft: 4,
+  },
   nameColumn: { flex: 1 },
   rating: { flexDirection: 'row', alignItems: 'center' },
-  report: { width: 40, alignItems: 'center', justifyContent: 'flex-start' },
+  // 2 of space after the name column.
+  report: { width: 40, marginLeft: 2, alignItems: 'center', justifyContent: 'flex-start' },
   reportLine: { alignItems: 'center', justifyContent: 'center' },
   rail: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   railCircle: {

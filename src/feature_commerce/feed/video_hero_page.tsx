@@ -163,20 +163,9 @@ const VideoHeroPage = memo(function VideoHeroPage({
   const followStatus = useAsyncValue(
     sellerId === '' ? notFollowing : followStatusProvider(sellerId),
   );
-  const promotions = useAsyncValue(
-    product.id === '' ? noPromotions : productPromotionsProvider(product.id),
-  );
-  const cartCount = useAtomValue(cartCountProvider);
-  useWatchComplete(store, video, handle, active);
 
   const serviceFollowing = followStatus.status === 'data' ? followStatus.value : false;
   const following = followOverride ?? serviceFollowing;
-  const dealLabel =
-    promotions.status === 'data'
-      ? (promotions.value
-          .map((campaign) => campaign.discount.label)
-          .find((label) => label !== null) ?? null)
-      : null;
 
   const followingRef = useLatest(following);
   const toggleFollow = useCallback(async () => {
@@ -279,14 +268,8 @@ const VideoHeroPage = memo(function VideoHeroPage({
       <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
       <TapTarget onPress={onTogglePlay} />
       <PageShade />
-      {dealLabel !== null ? (
-        <View
-          testID="feed_deal_badge_slot"
-          style={[styles.badge, { top: cartCount < 1 ? 60 : 108 }]}
-        >
-          <_DealBadge label={dealLabel} />
-        </View>
-      ) : null}
+      <DealBadgeSlot productId={product.id} />
+      <WatchComplete store={store} video={video} handle={handle} active={active} />
       <View style={styles.overlay}>
         <FeedCardOverlay
           product={product}
@@ -303,6 +286,37 @@ const VideoHeroPage = memo(function VideoHeroPage({
           onMessageSeller={messageSeller}
         />
       </View>
+    </View>
+  );
+});
+
+/** Follows the page's video for "watch_complete"; the page itself is not drawn again for it. */
+function WatchComplete(props: {
+  store: AppStore;
+  video: FeedVideoView;
+  handle: VideoHandle | null;
+  active: boolean;
+}) {
+  useWatchComplete(props.store, props.video, props.handle, props.active);
+  return null;
+}
+
+/** The promotion badge, below the cart button when the cart holds anything. */
+const DealBadgeSlot = memo(function DealBadgeSlot({ productId }: { productId: string }) {
+  const promotions = useAsyncValue(
+    productId === '' ? noPromotions : productPromotionsProvider(productId),
+  );
+  const cartCount = useAtomValue(cartCountProvider);
+  const dealLabel =
+    promotions.status === 'data'
+      ? (promotions.value
+          .map((campaign) => campaign.discount.label)
+          .find((label) => label !== null) ?? null)
+      : null;
+  if (dealLabel === null) return null;
+  return (
+    <View testID="feed_deal_badge_slot" style={[styles.badge, { top: cartCount < 1 ? 60 : 108 }]}>
+      <_DealBadge label={dealLabel} />
     </View>
   );
 });
