@@ -29,6 +29,7 @@ import {
   installProbes,
   kb,
   launchBrowser,
+  longFrameTime,
   median,
   ms,
   percentile,
@@ -162,11 +163,23 @@ async function swipeRun(
     }
   });
   if (naming) {
-    const top = await topRendered(page, 25);
+    const top = await topRendered(page, 70);
     printTable(
       'Components rendered most during the swipes',
       top.map(([name, n]) => [name, (n / swipes).toFixed(1) + '/swipe']),
     );
+    const frames = await longFrameTime(page);
+    const perSwipe = (value: number) => `${(value / swipes).toFixed(1)} ms/swipe`;
+    printTable('Long frames (over 50 ms) during the swipes, by the browser', [
+      ['all their time', perSwipe(frames.total)],
+      ['scripts', perSwipe(frames.script)],
+      ['style and layout after the scripts', perSwipe(frames.styleAndLayout)],
+      ['style and layout forced by scripts', perSwipe(frames.forcedLayout)],
+      ...Object.entries(frames.byInvoker)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([invoker, time]) => [`script: ${invoker}`, perSwipe(time)]),
+    ]);
   }
   const videosAlive = await page.evaluate(() => document.querySelectorAll('video').length);
   const heapAfter = await heapAfterGc(cdp);

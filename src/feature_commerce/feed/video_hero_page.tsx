@@ -16,12 +16,18 @@ import {
 } from '../../feature_social/social_providers';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { useRouter } from '../../platform/router';
-import { invalidate, provider, useAsyncValue, type AppStore } from '../../platform/state';
+import {
+  invalidate,
+  provider,
+  settledAtom,
+  useAsyncValue,
+  type AppStore,
+} from '../../platform/state';
 import { settings } from '../../platform/settings';
 import { cartCountProvider, cartProvider } from '../cart/cart_providers';
 import { showProductDetailSheet } from '../product/product_detail_sheet';
 import { _DealBadge } from './deal_badge';
-import { FeedCardOverlay } from './feed_card_overlay';
+import { FeedCardOverlay, type FeedCardOverlayProps } from './feed_card_overlay';
 import type { VideoHandle } from '../media/video_handle';
 import { _VideoSurface } from './video_surface';
 
@@ -160,19 +166,13 @@ const VideoHeroPage = memo(function VideoHeroPage({
   const [sharing, setSharing] = useVideoState(videoId, false);
   const sharingFor = useRef(new Set<string>());
 
-  const followStatus = useAsyncValue(
-    sellerId === '' ? notFollowing : followStatusProvider(sellerId),
-  );
-
-  const serviceFollowing = followStatus.status === 'data' ? followStatus.value : false;
-  const following = followOverride ?? serviceFollowing;
-
-  const followingRef = useLatest(following);
+  const overrideRef = useLatest(followOverride);
   const toggleFollow = useCallback(async () => {
     const forVideo = shown.current.videoId;
     const seller = shown.current.product.sellerUserId;
     if (seller === '' || followBusy.current.has(forVideo)) return;
-    const current = followingRef.current;
+    // The page's own state when it has one, else the service's as it stands (not followed).
+    const current = overrideRef.current ?? knownFollowing(store, seller);
     const next = !current;
     followBusy.current.add(forVideo);
     setFollowOverride(forVideo, next);
@@ -187,7 +187,7 @@ const VideoHeroPage = memo(function VideoHeroPage({
     } finally {
       followBusy.current.delete(forVideo);
     }
-  }, [store, shown, followingRef, setFollowOverride]);
+  }, [store, shown, overrideRef, setFollowOverride]);
   const onToggleFollow = useCallback(() => void toggleFollow(), [toggleFollow]);
 
   const addToCart = useCallback(() => {
@@ -271,10 +271,11 @@ const VideoHeroPage = memo(function VideoHeroPage({
       <DealBadgeSlot productId={product.id} />
       <WatchComplete store={store} video={video} handle={handle} active={active} />
       <View style={styles.overlay}>
-        <FeedCardOverlay
+        <CardOverlay
+          sellerId={sellerId}
           product={product}
           videoThumbnailUrl={video.thumbnailUrl}
-          following={following}
+          following={followOverride}
           sharing={sharing}
           branch={branch}
           onToggleFollow={onToggleFollow}
@@ -288,6 +289,27 @@ const VideoHeroPage = memo(function VideoHeroPage({
       </View>
     </View>
   );
+});
+
+/** The service's follow state of a seller as it stands: false while unknown or failed. */
+function knownFollowing(store: AppStore, sellerId: string): boolean {
+  const settled = store.get(settledAtom(followStatusProvider(sellerId)));
+  return settled.state === 'hasData' ? settled.data : false;
+}
+
+type CardOverlayProps = Omit<FeedCardOverlayProps, 'following'> & {
+  readonly sellerId: string;
+  /** The page's own follow state, shown instead of the service's once set. */
+  readonly following: boolean | null;
+};
+
+/** The card overlay with the seller's follow state; it alone follows that state. */
+const CardOverlay = memo(function CardOverlay({ sellerId, following, ...card }: CardOverlayProps) {
+  const followStatus = useAsyncValue(
+    sellerId === '' ? notFollowing : followStatusProvider(sellerId),
+  );
+  const serviceFollowing = followStatus.status === 'data' ? followStatus.value : false;
+  return <FeedCardOverlay {...card} following={following ?? serviceFollowing} />;
 });
 
 /** Follows the page's video for "watch_complete"; the page itself is not drawn again for it. */
