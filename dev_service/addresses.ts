@@ -1,34 +1,54 @@
-import { HttpError, Router, sendJson } from './http_kit';
+import { HttpError, optionalFlag, optionalText, Router, sendJson } from './http_kit';
 import { iso, notFound, userOf, type ServiceContext } from './service_kit';
 import { newId, type Address } from './state';
 
-const fields = [
-  'recipientName',
-  'phone',
-  'line1',
-  'line2',
-  'city',
-  'region',
-  'postalCode',
-  'country',
-] as const;
+/** Each field with the longest text the address form lets a buyer type into it. */
+const fieldLimits = {
+  recipientName: 120,
+  phone: 32,
+  line1: 200,
+  line2: 200,
+  city: 120,
+  region: 120,
+  postalCode: 32,
+  country: 2,
+} as const;
+type AddressField = keyof typeof fieldLimits;
+const fields = Object.keys(fieldLimits) as AddressField[];
 // The phone is optional: checked only when one is given.
 const required = ['recipientName', 'line1', 'city'] as const;
+
+const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
+/** Region codes the registry knows that are groupings rather than countries. */
+const notCountries = new Set(['ZZ', 'EU', 'EZ', 'UN', 'QO']);
+
+/** A two-letter country code of the ISO list ("KE", "US"), upper-cased; else a 400. */
+function countryCode(text: string): string {
+  const code = text.toUpperCase();
+  const known = /^[A-Z]{2}$/.test(code) && !notCountries.has(code) && regionNames.of(code) !== code;
+  if (!known) throw new HttpError(400, 'country is not a country we know', 'invalid_address');
+  return code;
+}
 
 export function addressJson({ userId: _owner, ...address }: Address) {
   return address;
 }
 
+const addressError = (error: unknown): never => {
+  if (error instanceof HttpError) throw new HttpError(400, error.message, 'invalid_address');
+  throw error;
+};
+
 /** The address fields of a body; for a change (`partial`) only the ones it carries. */
 function readFields(body: Record<string, unknown>, partial: boolean) {
-  const values: Partial<Record<(typeof fields)[number], string>> = {};
+  const values: Partial<Record<AddressField, string>> = {};
   for (const key of fields) {
-    const value = body[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string')
-      throw new HttpError(400, `${key} must be text`, 'invalid_address');
-    if (value.length > 200) throw new HttpError(400, `${key} is too long`, 'invalid_address');
-    values[key] = value.trim();
+    if (body[key] === undefined || body[key] === null) continue;
+    try {
+      values[key] = optionalText(body, key, fieldLimits[key]);
+    } catch (error) {
+      addressError(error);
+    }
   }
   for (const key of required) {
     if ((partial ? values[key] !== undefined : true) && !values[key]) {
@@ -38,7 +58,17 @@ function readFields(body: Record<string, unknown>, partial: boolean) {
   if (values.phone && !/^\+?[0-9 ]{9,15}$/.test(values.phone)) {
     throw new HttpError(400, 'Enter a phone number like 0712 345678.', 'invalid_address');
   }
+  if (values.country !== undefined) values.country = countryCode(values.country);
   return values;
+}
+
+/** The optional "isDefault" of a body: true, false or absent. */
+function wantsDefault(body: Record<string, unknown>): boolean {
+  try {
+    return optionalFlag(body, 'isDefault') === true;
+  } catch (error) {
+    return addressError(error);
+  }
 }
 
 export function addressesOf(service: ServiceContext, userId: string): Address[] {
@@ -65,6 +95,7 @@ export function routes(router: Router, service: ServiceContext): void {
     .on('POST', '/v1/addresses', (context) => {
       const userId = userOf(service, context);
       const values = readFields(context.body, false);
+      const makeItDefault = wantsDefault(context.body);
       const now = iso(service.now());
       const address: Address = {
         id: newId(state, 'adr'),
@@ -83,7 +114,7 @@ export function routes(router: Router, service: ServiceContext): void {
         updatedAt: now,
       };
       state.addresses.set(address.id, address);
-      if (context.body.isDefault === true || addressesOf(service, userId).length === 1) {
+      if (makeItDefault || addressesOf(service, userId).length === 1) {
         makeDefault(service, address);
       }
       sendJson(context.res, 201, addressJson(address));
@@ -94,8 +125,10 @@ export function routes(router: Router, service: ServiceContext): void {
     })
     .on('PATCH', '/v1/addresses/:id', (context) => {
       const address = requireOwnAddress(service, userOf(service, context), context.params.id);
-      Object.assign(address, readFields(context.body, true), { updatedAt: iso(service.now()) });
-      if (context.body.isDefault === true) makeDefault(service, address);
+      const values = readFields(context.body, true);
+      const makeItDefault = wantsDefault(context.body);
+      Object.assign(address, values, { updatedAt: iso(service.now()) });
+      if (makeItDefault) makeDefault(service, address);
       sendJson(context.res, 200, addressJson(address));
     })
     .on('DELETE', '/v1/addresses/:id', (context) => {

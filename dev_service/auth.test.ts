@@ -63,6 +63,18 @@ describe('sign-in codes', () => {
     expect(await verify('no-such-flow', '246810')).toEqual(refused('expired flow', 'expired_flow'));
   });
 
+  test('only the newest code of an address works, and only once', async () => {
+    const first = await startCode();
+    const second = await startCode();
+    const other = await startCode('kamau@example.co.ke');
+    expect(await verify(first, '246810')).toEqual(refused('expired flow', 'expired_flow'));
+    const third = await startCode();
+    expect((await verify(third, '246810')).status).toBe(200);
+    expect(await verify(second, '246810')).toEqual(refused('expired flow', 'expired_flow'));
+    // Another address keeps its code.
+    expect((await verify(other, '246810')).status).toBe(200);
+  });
+
   test('more than 10 codes per address in 10 minutes answer 429, other addresses are not held up', async () => {
     for (let i = 0; i < 10; i += 1) await startCode();
     const eleventh = await client.call('POST', '/v1/auth/otp/start', { email });

@@ -129,12 +129,12 @@ test('a decision can be appealed once within its window, and a return is recorde
     tracking: 'HP12AB',
   });
   expect(shipped.body).toMatchObject({
-    state: 'RETURN_INSPECTION',
-    return: { carrier: 'Haraka Parcels', tracking: 'HP12AB' },
+    state: 'RETURN_PENDING',
+    return: { carrier: 'Haraka Parcels', tracking: 'HP12AB', shippedAt: expect.any(String) },
   });
 });
 
-test('a decision waived in time cannot be appealed any more; after the window neither is possible', async () => {
+test('a decision waived in time cannot be appealed any more; after the window it has taken effect', async () => {
   const id = await receivedOrder();
   await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
   await call('POST', `/v1/cases/order/${id}/escalate`);
@@ -151,7 +151,9 @@ test('a decision waived in time cannot be appealed any more; after the window ne
   await client.call('POST', `/__dev/cases/${late}/decide`, {});
   clock += 4 * 24 * 3_600_000;
   expect((await call('POST', `/v1/cases/order/${late}/appeal/waive`)).status).toBe(409);
-  expect((await call('POST', `/v1/cases/order/${late}/appeal`, { reason: 'x' })).status).toBe(409);
+  // Only a late appeal is left, against a decision already carried out.
+  const appealed = await call('POST', `/v1/cases/order/${late}/appeal`, { reason: 'x' });
+  expect(appealed.body.appeal).toMatchObject({ afterExecution: true });
 });
 
 /** An order in dispute whose seller offered a refund on return, accepted by the buyer. */
@@ -165,11 +167,12 @@ async function returnAgreed(): Promise<string> {
   return id;
 }
 
-test('an item sent back and received closes the case with the refund carried out', async () => {
+test('an item sent back, received and inspected closes the case with the refund carried out', async () => {
   const id = await returnAgreed();
   expect((await client.call('POST', `/__dev/cases/${id}/return-received`)).status).toBe(409);
   await call('POST', `/v1/cases/order/${id}/return/shipped`, { carrier: 'G4S', tracking: 'G1' });
-  const closed = await client.call('POST', `/__dev/cases/${id}/return-received`);
+  await client.call('POST', `/__dev/cases/${id}/return-received`);
+  const closed = await client.call('POST', `/__dev/cases/${id}/settle`);
   expect(closed.body).toMatchObject({
     state: 'CLOSED',
     outcome: 'BUYER_WINS',
@@ -256,4 +259,69 @@ test('a product review needs a released order of the buyer that holds the produc
   expect((await review('ord-nobody')).status).toBe(422);
   expect((await review(id)).status).toBe(201);
   expect((await review(id)).body.code).toBe('already_reviewed');
+});
+
+test('a return on its way stays RETURN_PENDING until the seller confirms it, then is inspected', async () => {
+  const id = await returnAgreed();
+  const shipped = await call('POST', `/v1/cases/order/${id}/return/shipped`, {
+    carrier: 'G4S',
+    tracking: 'G1',
+  });
+  expect(shipped.body).toMatchObject({
+    state: 'RETURN_PENDING',
+    return: { carrier: 'G4S', tracking: 'G1', shippedAt: '2026-12-01T08:00:00.000Z' },
+  });
+  expect(shipped.body.return).not.toHaveProperty('inspectBy');
+  // Recorded once: a second shipment is refused, and the item can no longer count as abandoned.
+  expect(
+    (await call('POST', `/v1/cases/order/${id}/return/shipped`, { carrier: 'X', tracking: 'Y' }))
+      .status,
+  ).toBe(409);
+  expect((await client.call('POST', `/__dev/cases/${id}/return-abandoned`)).status).toBe(409);
+  clock += 6 * 24 * 3_600_000;
+  expect((await call('GET', `/v1/cases/order/${id}`)).body.state).toBe('RETURN_PENDING');
+  const arrived = await client.call('POST', `/__dev/cases/${id}/return-received`);
+  expect(arrived.body).toMatchObject({
+    state: 'RETURN_INSPECTION',
+    return: { inspectBy: '2026-12-10T08:00:00.000Z' },
+  });
+});
+
+test.each([
+  ['the seller’s offer accepted by the buyer', 'buyer-accepts'],
+  ['the buyer’s offer accepted by the seller', 'seller-accepts'],
+  ['an escalation', 'escalate'],
+])('%s withdraws the offers still waiting for an answer', async (_case, step) => {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  const partial = { type: 'PARTIAL_REFUND_KEEP_ITEM', currency: 'KES' };
+  await call('POST', `/v1/cases/order/${id}/offers`, { ...partial, refundToBuyerMinor: 200_000 });
+  const seller = await client.call('POST', `/__dev/cases/${id}/seller-offer`, {
+    ...partial,
+    refundToBuyerMinor: 100_000,
+  });
+  if (step === 'buyer-accepts') {
+    await call('POST', `/v1/cases/order/${id}/offers/${seller.body.offers[1].offerId}/accept`);
+  } else if (step === 'seller-accepts') {
+    await client.call('POST', `/__dev/cases/${id}/accept-buyer-offer`);
+  } else {
+    await call('POST', `/v1/cases/order/${id}/escalate`);
+  }
+  const { offers } = (await call('GET', `/v1/cases/order/${id}`)).body;
+  expect(offers.filter((o: { status: string }) => o.status === 'PENDING')).toEqual([]);
+  expect(offers.map((o: { status: string }) => o.status)).toContain('VOID');
+});
+
+test.each([
+  ['one below the amount in dispute', 252_399, 200],
+  ['the whole amount in dispute', 252_400, 400],
+  ['nothing', 0, 400],
+  ['a fraction', 1.5, 400],
+])('a partial refund of %s (%d) answers %d', async (_case, refundToBuyerMinor, status) => {
+  const id = await receivedOrder();
+  await call('POST', `/v1/orders/${id}/dispute`, { category: 'damaged' });
+  for (const type of ['PARTIAL_REFUND_KEEP_ITEM', 'RETURN_THEN_REFUND']) {
+    const offer = { type, refundToBuyerMinor, currency: 'KES' };
+    expect((await call('POST', `/v1/cases/order/${id}/offers`, offer)).status).toBe(status);
+  }
 });

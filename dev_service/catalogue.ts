@@ -1,5 +1,5 @@
 import { categoryAndBelow, productJson, productRating } from './catalogue_views';
-import { HttpError, Router, sendJson } from './http_kit';
+import { HttpError, optionalText, Router, sendJson } from './http_kit';
 import {
   limitOf,
   newExposure,
@@ -169,7 +169,10 @@ function buyerRoutes(router: Router, service: ServiceContext): void {
       const userId = userOf(service, context);
       const product = requireProduct(service, context.params.id);
       const rating = ratingIn(context.body.rating, 'rating');
-      const orderId = typeof context.body.orderId === 'string' ? context.body.orderId : '';
+      const orderId = optionalText(context.body, 'orderId', 200);
+      // The review form takes a title of up to 200 characters and a text of up to 4000.
+      const title = optionalText(context.body, 'title', 200);
+      const reviewBody = optionalText(context.body, 'body', 4000);
       const order = state.orders.get(orderId);
       // Only a released order of this buyer that holds the product can carry a review.
       if (
@@ -183,16 +186,14 @@ function buyerRoutes(router: Router, service: ServiceContext): void {
       if (state.reviews.some((r) => r.orderId === orderId && r.productId === product.id)) {
         throw new HttpError(409, 'You have already reviewed this product.', 'already_reviewed');
       }
-      const text = (key: string) =>
-        typeof context.body[key] === 'string' ? (context.body[key] as string).trim() : '';
       const review = {
         id: newId(state, 'rev'),
         productId: product.id,
         reviewerUserId: userId,
         orderId,
         rating,
-        title: text('title'),
-        body: text('body'),
+        title,
+        body: reviewBody,
         createdAt: new Date(service.now()).toISOString(),
       };
       state.reviews.push(review);

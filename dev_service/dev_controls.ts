@@ -1,6 +1,15 @@
-import { agree, caseJson, makeOffer, settle } from './cases';
+import {
+  agree,
+  caseJson,
+  decisionTakesEffect,
+  makeOffer,
+  returnAbandoned,
+  returnArrived,
+  settle,
+} from './cases';
 import { HttpError, requireText, Router, sendJson, type RequestContext } from './http_kit';
 import { appendMessage } from './messaging';
+import { advanceOrderClock, orderNow } from './order_clock';
 import {
   cancel,
   declinePayment,
@@ -13,6 +22,7 @@ import {
 } from './order_flow';
 import { orderJson } from './order_views';
 import { iso, notFound, type ServiceContext } from './service_kit';
+import { newId } from './state';
 import type { Order } from './state';
 
 const day = 24 * 3_600_000;
@@ -75,37 +85,46 @@ export function devRoutes(router: Router, service: ServiceContext): void {
     }
     quoteShipping(service, order, BigInt(minor));
   });
+  onOrder('advance-clock', (order, { body }) => {
+    const minutes = body.minutes;
+    if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes <= 0) {
+      throw new HttpError(400, 'minutes must be a number above 0', 'invalid_request');
+    }
+    advanceOrderClock(order, minutes * 60_000);
+    service.deadlines.sweep(service);
+  });
   onOrder('request-extension', (order, { body }) => {
     const days = typeof body.days === 'number' ? body.days : 3;
-    const proposed = Date.parse(order.shipByAt ?? iso(service.now())) + days * day;
+    const proposed = Date.parse(order.shipByAt ?? iso(orderNow(service, order))) + days * day;
     order.extensionRequest = {
       state: 'OPEN',
       reason: typeof body.reason === 'string' ? body.reason : 'Waiting for fabric.',
       proposedShipByAt: iso(proposed),
-      requestedAt: iso(service.now()),
+      requestedAt: iso(orderNow(service, order)),
     };
     orderEvent(service, order, 'extension_requested', 'The seller asks for more time.');
   });
   onOrder('miss-ship-by', (order) => {
-    order.shipByMissedAt = iso(service.now());
+    order.shipByMissedAt = iso(orderNow(service, order));
     orderEvent(service, order, 'ship_by_missed', 'The seller missed the ship-by date.');
   });
   onOrder('answer-cancel-request', (order, { body }) => {
     if (order.cancelRequest?.state !== 'OPEN') throw new HttpError(409, 'No open cancel request.');
     order.cancelRequest.state = body.accept === true ? 'ACCEPTED' : 'DECLINED';
-    order.cancelRequest.decidedAt = iso(service.now());
+    order.cancelRequest.decidedAt = iso(orderNow(service, order));
     if (body.accept === true)
       cancel(service, order, 'The seller agreed to cancel. You are refunded.');
     else orderEvent(service, order, 'cancel_declined', 'The seller declined to cancel.');
   });
   onCase('seller-offer', (order, { body }) => {
-    makeOffer(service, caseOf(order), body, false);
+    const nextId = () => newId(state, 'ofr');
+    makeOffer(caseOf(order), body, false, orderNow(service, order), nextId);
   });
   onCase('accept-buyer-offer', (order) => {
     const found = caseOf(order);
     const offer = found.offers.find((o) => o.mine && o.status === 'PENDING');
     if (!offer) throw new HttpError(409, 'No pending buyer offer.');
-    agree(service, found, offer);
+    agree(found, offer, orderNow(service, order));
   });
   // A decision by the service; once a party has appealed, the final decision on that appeal.
   onCase('decide', (order, { body }) => {
@@ -122,7 +141,7 @@ export function devRoutes(router: Router, service: ServiceContext): void {
       by: appeal ? 'APPEAL' : 'REVIEW',
       fault: text(body.fault) ?? 'SELLER',
       reason: text(body.reason) ?? found.decision?.reason ?? 'The item did not match its listing.',
-      appealBy: iso(service.now() + 3 * day),
+      appealBy: iso(orderNow(service, order) + 3 * day),
       youWaivedAt: null,
       otherPartyWaivedAt: null,
     };
@@ -130,7 +149,8 @@ export function devRoutes(router: Router, service: ServiceContext): void {
   onCase('seller-appeal', (order, { body }) => {
     const found = caseOf(order);
     const decision = found.decision;
-    const open = (by: string | undefined) => by !== undefined && Date.parse(by) > service.now();
+    const open = (by: string | undefined) =>
+      by !== undefined && Date.parse(by) > orderNow(service, order);
     const inTime =
       (found.state === 'DECIDED' && open(decision?.appealBy) && !decision?.otherPartyWaivedAt) ||
       (found.state === 'CLOSED' && open(decision?.lateAppealBy));
@@ -140,7 +160,7 @@ export function devRoutes(router: Router, service: ServiceContext): void {
       reason: text(body.reason) ?? 'The buyer damaged the item after delivery.',
       decisionReason: '',
       afterExecution: found.state === 'CLOSED',
-      filedAt: iso(service.now()),
+      filedAt: iso(orderNow(service, order)),
     };
     found.state = 'APPEALED';
   });
@@ -149,36 +169,20 @@ export function devRoutes(router: Router, service: ServiceContext): void {
     const found = caseOf(order);
     if (found.state !== 'DECIDED')
       throw new HttpError(409, 'No decision is waiting to take effect.');
-    settle(service, order, found);
-    orderEvent(
-      service,
-      order,
-      'LATE_APPEAL_OPEN',
-      'The decision has taken effect. If you think it is wrong, you can still appeal it.',
-    );
+    decisionTakesEffect(service, order, found);
   });
-  onCase('return-received', (order) => {
-    const found = caseOf(order);
-    if (found.state !== 'RETURN_INSPECTION' || !found.return) {
-      throw new HttpError(409, 'No returned item is being inspected.');
-    }
-    found.return.outcome = 'RECEIVED';
-    settle(service, order, found);
-  });
+  onCase('return-received', (order) => returnArrived(caseOf(order), orderNow(service, order)));
   onCase('return-abandoned', (order) => {
     const found = caseOf(order);
     if (found.state !== 'RETURN_PENDING' || !found.return || found.return.shippedAt) {
       throw new HttpError(409, 'No return is waiting to be sent.');
     }
-    found.return.outcome = 'ABANDONED';
-    found.outcome = 'SELLER_WINS';
-    found.agreedRefund = undefined;
-    settle(service, order, found);
+    returnAbandoned(service, order, found);
   });
   onCase('seller-waive', (order) => {
     const decision = caseOf(order).decision;
     if (!decision) throw new HttpError(409, 'No decision to waive.');
-    decision.otherPartyWaivedAt = iso(service.now());
+    decision.otherPartyWaivedAt = iso(orderNow(service, order));
   });
   onCase('settle', (order) => settle(service, order, caseOf(order)));
 }

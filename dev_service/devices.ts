@@ -1,4 +1,4 @@
-import { HttpError, requireText, Router, sendJson } from './http_kit';
+import { HttpError, optionalFlag, optionalText, requireText, Router, sendJson } from './http_kit';
 import { userOf, type ServiceContext } from './service_kit';
 
 /** Push-device registrations, keyed by the device's push token. */
@@ -12,14 +12,9 @@ export function routes(router: Router, service: ServiceContext): void {
       if (body.platform !== 'android') {
         throw new HttpError(400, 'platform must be android', 'invalid_request');
       }
-      const timeZone = typeof body.timeZone === 'string' ? body.timeZone : '';
-      devices.set(token, {
-        userId,
-        token,
-        platform: 'android',
-        timeZone,
-        uses24HourClock: body.uses24HourClock === true,
-      });
+      const timeZone = optionalText(body, 'timeZone', 64);
+      const uses24HourClock = optionalFlag(body, 'uses24HourClock') === true;
+      devices.set(token, { userId, token, platform: 'android', timeZone, uses24HourClock });
       sendJson(context.res, 200, { registered: true });
     })
     .on('DELETE', '/v1/devices', (context) => {

@@ -68,6 +68,8 @@ export class EmailCodes {
       );
     }
     this.requests.set(email, [...recent, at]);
+    // Only the newest code of an address and kind works: sending one ends those before it.
+    this.forgetCodesOf(email, purpose.kind);
     const flowRef = newToken();
     const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.flows.set(flowRef, { email, code, purpose, sentAt: at, wrongTries: 0 });
@@ -97,8 +99,15 @@ export class EmailCodes {
       }
       throw refused('invalid or expired code', 'invalid_code');
     }
-    this.flows.delete(flowRef);
+    this.forgetCodesOf(flow.email, flow.purpose.kind);
     return flow.email;
+  }
+
+  /** Ends every code of one address and kind. */
+  private forgetCodesOf(email: string, kind: CodePurpose['kind']): void {
+    for (const [key, flow] of this.flows) {
+      if (flow.email === email && flow.purpose.kind === kind) this.flows.delete(key);
+    }
   }
 
   /** Drops every code sent under a recovery grant. */

@@ -186,17 +186,53 @@ export class Router {
   }
 }
 
-/** The text of a body field, or a 400 naming it. */
-export function requireText(body: Record<string, unknown>, key: string): string {
+/** The longest text a field takes when its route names no shorter bound. */
+export const defaultTextLimit = 2000;
+
+const invalid = (message: string) => new HttpError(400, message, 'invalid_request');
+
+/** The trimmed text of a body field when it is there; a 400 when it is not text or too long. */
+function textOf(body: Record<string, unknown>, key: string, max: number): string | null {
   const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') {
-    throw new HttpError(400, `${key} is required`, 'invalid_request');
-  }
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid(`${key} must be text`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw invalid(`${key} is longer than ${max} characters`);
+  return trimmed;
+}
+
+/** The trimmed text of a body field, or a 400 naming it: missing, blank, not text or too long. */
+export function requireText(
+  body: Record<string, unknown>,
+  key: string,
+  max = defaultTextLimit,
+): string {
+  const value = textOf(body, key, max);
+  if (!value) throw invalid(`${key} is required`);
   return value;
 }
 
-/** The trimmed text of an optional body field; empty when it is missing or not text. */
-export function optionalText(body: Record<string, unknown>, key: string): string {
+/** The trimmed text of an optional body field (empty when it is missing); 400 as above. */
+export function optionalText(
+  body: Record<string, unknown>,
+  key: string,
+  max = defaultTextLimit,
+): string {
+  return textOf(body, key, max) ?? '';
+}
+
+/** An optional true or false; anything else there is a 400. */
+export function optionalFlag(body: Record<string, unknown>, key: string): boolean | undefined {
   const value = body[key];
-  return typeof value === 'string' ? value.trim() : '';
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw invalid(`${key} must be true or false`);
+  return value;
+}
+
+/** One of the given words (exactly as listed), or a 400 naming the field. */
+export function oneOf<T extends string>(value: unknown, allowed: readonly T[], key: string): T {
+  if (typeof value !== 'string' || !allowed.includes(value as T)) {
+    throw invalid(`${key} is not one we know`);
+  }
+  return value as T;
 }

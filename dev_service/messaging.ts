@@ -125,13 +125,8 @@ export function openConversation(
   return conversation;
 }
 
-function messageBody(body: Record<string, unknown>): string {
-  const text = requireText(body, 'body').trim();
-  if (text.length > 2000) {
-    throw new HttpError(400, 'Messages are limited to 2000 characters.', 'message_too_long');
-  }
-  return text;
-}
+/** A message of at most 2000 characters. */
+const messageBody = (body: Record<string, unknown>): string => requireText(body, 'body', 2000);
 
 function requireOwnConversation(service: ServiceContext, userId: string, id: string) {
   const conversation = service.state.conversations.get(id);

@@ -1,4 +1,4 @@
-import { HttpError, optionalText, Router, type RequestContext } from './http_kit';
+import { HttpError, optionalText, requireText, Router, type RequestContext } from './http_kit';
 import { answerOnce } from './idempotency';
 import {
   cancel,
@@ -12,7 +12,8 @@ import {
 } from './order_flow';
 import { capabilitiesOf, maxShippingPaymentAttempts, orderJson } from './order_views';
 import { requireOwnOrder } from './orders';
-import { iso, userOf, type ServiceContext } from './service_kit';
+import { orderNow } from './order_clock';
+import { iso, noticeTime, userOf, type ServiceContext } from './service_kit';
 import type { Order } from './state';
 
 /** One buyer action on an order: checked, idempotent, answered with the order. */
@@ -34,19 +35,21 @@ function action(
 
 /** The buyer's actions on an order, each answered with the order (or its own result). */
 export function routes(router: Router, service: ServiceContext): void {
-  const now = () => service.now();
   action(router, service, 'shipping-quote/decline', (order) => {
     requireCapability(service, order, 'canDeclineShipping');
     order.shippingFee!.state = 'DECLINED';
     cancel(service, order, 'You declined the delivery fee. The order is cancelled and refunded.');
   });
   action(router, service, 'extension-response', (order, { body }) => {
-    requireCapability(service, order, 'canRespondExtension');
     if (typeof body.accept !== 'boolean') {
       throw new HttpError(400, 'accept must be true or false', 'invalid_request');
     }
+    requireCapability(service, order, 'canRespondExtension');
     const request = order.extensionRequest!;
-    Object.assign(request, { state: body.accept ? 'ACCEPTED' : 'DECLINED', decidedAt: iso(now()) });
+    Object.assign(request, {
+      state: body.accept ? 'ACCEPTED' : 'DECLINED',
+      decidedAt: iso(orderNow(service, order)),
+    });
     if (body.accept) order.shipByAt = request.proposedShipByAt;
     orderEvent(
       service,
@@ -56,19 +59,20 @@ export function routes(router: Router, service: ServiceContext): void {
     );
   });
   action(router, service, 'cancel-request', (order, { body }) => {
-    if (capabilitiesOf(order, now()).canRequestCancel !== true) {
+    // The cancel-request dialog takes a reason of up to 500 characters.
+    const reason = optionalText(body, 'reason', 500);
+    if (capabilitiesOf(order, orderNow(service, order)).canRequestCancel !== true) {
       throw new HttpError(
         409,
         'This can’t be done any more — the order has moved on.',
         'request_not_allowed',
       );
     }
-    const reason = optionalText(body, 'reason').slice(0, 500);
-    order.cancelRequest = { state: 'OPEN', reason, requestedAt: iso(now()) };
+    order.cancelRequest = { state: 'OPEN', reason, requestedAt: iso(orderNow(service, order)) };
     orderEvent(service, order, 'cancel_requested', 'You asked the seller to cancel.');
   });
   action(router, service, 'cancel', (order) => {
-    const caps = capabilitiesOf(order, now());
+    const caps = capabilitiesOf(order, orderNow(service, order));
     if (caps.canCancel !== true) {
       const needsSeller = caps.canRequestCancel === true;
       throw needsSeller
@@ -82,10 +86,13 @@ export function routes(router: Router, service: ServiceContext): void {
     cancel(service, order, 'Order cancelled.');
   });
   action(router, service, 'collection-slot', (order, { body }) => {
-    const slot = Date.parse(typeof body.slotAt === 'string' ? body.slotAt : '');
+    const slot = Date.parse(requireText(body, 'slotAt', 64));
+    if (Number.isNaN(slot)) {
+      throw new HttpError(400, 'slotAt must be an ISO-8601 instant', 'invalid_request');
+    }
     const windowEnd = Date.parse(order.collectionWindowEndsAt ?? '');
-    const allowed = capabilitiesOf(order, now()).canSetCollectionSlot === true;
-    if (!allowed || Number.isNaN(slot) || slot <= now() || slot > windowEnd) {
+    const allowed = capabilitiesOf(order, orderNow(service, order)).canSetCollectionSlot === true;
+    if (!allowed || slot <= orderNow(service, order) || slot > windowEnd) {
       throw new HttpError(
         409,
         'That collection time is not possible.',
@@ -94,7 +101,12 @@ export function routes(router: Router, service: ServiceContext): void {
     }
     if (order.collectionSlotAt !== undefined) order.collectionSlotRescheduled = true;
     order.collectionSlotAt = iso(slot);
-    orderEvent(service, order, 'collection_slot_set', `Collection time set for ${iso(slot)}.`);
+    orderEvent(
+      service,
+      order,
+      'collection_slot_set',
+      `Collection time set for ${noticeTime(slot)}.`,
+    );
   });
   action(router, service, 'confirm-delivery', (order) => confirmDelivery(service, order));
   action(router, service, 'receipt', (order) => {
@@ -111,7 +123,7 @@ export function routes(router: Router, service: ServiceContext): void {
         'shipping_payment_attempts_exhausted',
       );
     }
-    if (capabilitiesOf(order, now()).canPayShipping !== true) {
+    if (capabilitiesOf(order, orderNow(service, order)).canPayShipping !== true) {
       throw new HttpError(409, 'There is no delivery fee to pay now.', 'shipping_fee_not_allowed');
     }
     Object.assign(order, readPayment(body));

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, optionalText } from './http_kit';
+import { HttpError, oneOf, optionalText } from './http_kit';
 import { addNotice, appendMessage } from './messaging';
-import { capabilitiesOf } from './order_views';
+import { orderNow } from './order_clock';
+import { capabilitiesOf, promptSent } from './order_views';
 import { iso, kes, type ServiceContext } from './service_kit';
 import type { Order } from './state';
 
@@ -11,7 +12,7 @@ const day = 24 * hour;
 
 /** Refuses an action the order's capabilities do not allow now. */
 export function requireCapability(service: ServiceContext, order: Order, flag: string): void {
-  if (capabilitiesOf(order, service.now())[flag] !== true) {
+  if (capabilitiesOf(order, orderNow(service, order))[flag] !== true) {
     throw new HttpError(
       409,
       'This can’t be done any more — the order has moved on.',
@@ -83,32 +84,40 @@ function paymentPayload(service: ServiceContext, order: Order): string {
   );
 }
 
-/** Asks the buyer to pay the order or its delivery fee; settles by itself when so configured. */
-export function requestPayment(service: ServiceContext, order: Order, kind: 'order' | 'shipping') {
+/**
+ * Hands the buyer a new payment for what the order waits for. Where the service is set to, a
+ * sent M-Pesa prompt is approved by itself after the delay, as a buyer at the phone would; a
+ * card pays only through the payment sheet's confirmation, and an unsent prompt never pays.
+ */
+function issuePayment(service: ServiceContext, order: Order): void {
   const payload = paymentPayload(service, order);
   order.paymentPayload = payload;
-  order.pendingPayment = kind;
-  if (service.paymentSettleMs !== null) {
-    // Only this payment settles by itself: a declined one is replaced and stays pending.
-    const settleThis = () => {
-      if (order.paymentPayload === payload) settlePayment(service, order);
-    };
-    setTimeout(settleThis, service.paymentSettleMs).unref();
-  }
+  if (service.paymentSettleMs === null || !promptSent(payload)) return;
+  // Only this prompt settles: one declined or replaced in between leaves the order waiting.
+  const approve = () => {
+    if (order.paymentPayload === payload) settlePayment(service, order);
+  };
+  setTimeout(approve, service.paymentSettleMs).unref();
 }
 
-/** The buyer declines the payment prompt: the order still waits for a payment it can resume. */
+/** Asks the buyer to pay the order or its delivery fee. */
+export function requestPayment(service: ServiceContext, order: Order, kind: 'order' | 'shipping') {
+  order.pendingPayment = kind;
+  issuePayment(service, order);
+}
+
+/** The buyer declines the payment prompt: the order still waits, with a new prompt to resume. */
 export function declinePayment(service: ServiceContext, order: Order): void {
   if (order.pendingPayment !== 'order' || order.state !== 'PENDING_PAYMENT') {
     throw new HttpError(409, 'No payment is pending.');
   }
-  order.paymentPayload = paymentPayload(service, order);
+  issuePayment(service, order);
   orderEvent(service, order, 'payment_failed', 'The payment was not completed. You can try again.');
 }
 
 /** The pending payment arrives, as the payment provider would report it. */
 export function settlePayment(service: ServiceContext, order: Order): boolean {
-  const now = service.now();
+  const now = orderNow(service, order);
   if (order.pendingPayment === 'order' && order.state === 'PENDING_PAYMENT') {
     order.pendingPayment = null;
     order.state = 'AWAITING_FULFILLMENT';
@@ -143,7 +152,7 @@ export function quoteShipping(service: ServiceContext, order: Order, minor: bigi
       'request_not_allowed',
     );
   }
-  const now = service.now();
+  const now = orderNow(service, order);
   Object.assign(order.shippingFee, {
     state: 'QUOTED',
     buyerAmount: kes(minor),
@@ -162,7 +171,7 @@ export function sellerFulfils(service: ServiceContext, order: Order): void {
   if (order.deliveryMode === 'SHIP_TO_DOOR' && fee !== 'PAID') {
     throw new HttpError(409, 'The delivery fee is not paid yet.', 'request_not_allowed');
   }
-  const now = service.now();
+  const now = orderNow(service, order);
   order.state = 'FULFILLED';
   order.extensionRequest = undefined;
   if (order.deliveryMode === 'SHOP_PICKUP') {
@@ -198,7 +207,7 @@ export function sellerFulfils(service: ServiceContext, order: Order): void {
 }
 
 function startInspection(service: ServiceContext, order: Order, source: string): void {
-  const now = service.now();
+  const now = orderNow(service, order);
   const endsAt = iso(now + 2 * day);
   order.state = 'DELIVERED';
   order.inspection = { recordedAt: iso(now), source, startedAt: iso(now), endsAt };
@@ -224,7 +233,7 @@ export function releaseFunds(service: ServiceContext, order: Order): void {
 
 function release(service: ServiceContext, order: Order, text: string): void {
   order.state = 'RELEASED';
-  order.releasedAt = iso(service.now());
+  order.releasedAt = iso(orderNow(service, order));
   orderEvent(service, order, 'funds_released', text);
 }
 
@@ -252,8 +261,13 @@ export function endInspection(service: ServiceContext, order: Order): void {
   if (order.state !== 'DELIVERED' || !order.inspection) {
     throw new HttpError(409, 'No inspection window is open.', 'request_not_allowed');
   }
-  order.inspection.endsAt = iso(service.now());
+  order.inspection.endsAt = iso(orderNow(service, order));
   order.autoReleaseAt = order.inspection.endsAt;
+  releaseAfterInspection(service, order);
+}
+
+/** The inspection window has closed unused: the payment goes to the seller by itself. */
+export function releaseAfterInspection(service: ServiceContext, order: Order): void {
   release(service, order, 'The inspection window ended. Payment released to the seller.');
 }
 
@@ -271,7 +285,7 @@ export function confirmDelivery(service: ServiceContext, order: Order): void {
 
 /** Ends the order before it is sent; the stock goes back, and a paid order is refunded. */
 export function cancel(service: ServiceContext, order: Order, text: string): void {
-  const now = iso(service.now());
+  const now = iso(orderNow(service, order));
   for (const line of order.lines) {
     const product = service.state.products.get(line.productId);
     if (product) product.stock += line.quantity;
@@ -282,10 +296,13 @@ export function cancel(service: ServiceContext, order: Order, text: string): voi
   orderEvent(service, order, 'order_canceled', text);
 }
 
+const psps = ['mpesa', 'card', 'stripe'] as const;
+
 /** The payment choice of an order or delivery-fee body; an M-Pesa payment needs a Kenyan number. */
 export function readPayment(body: Record<string, unknown>) {
-  const preferredPsp = optionalText(body, 'preferredPsp');
-  const buyerMsisdn = optionalText(body, 'buyerMsisdn').replace(/\s+/g, '');
+  const preferredPsp = optionalText(body, 'preferredPsp', 16);
+  if (preferredPsp) oneOf(preferredPsp.toLowerCase(), psps, 'preferredPsp');
+  const buyerMsisdn = optionalText(body, 'buyerMsisdn', 32).replace(/\s+/g, '');
   const mpesa = preferredPsp.toLowerCase() === 'mpesa' || (!preferredPsp && buyerMsisdn);
   if (mpesa && !/^(?:\+?254|0)[17]\d{8}$/.test(buyerMsisdn)) {
     throw new HttpError(400, 'Enter the M-Pesa number as 07XX XXX XXX.', 'invalid_msisdn');

@@ -1,3 +1,4 @@
+import { orderNow } from './order_clock';
 import type { ServiceContext } from './service_kit';
 import type { Order } from './state';
 
@@ -6,15 +7,32 @@ const hour = 3_600_000;
 export const freeCancelMs = hour;
 export const maxShippingPaymentAttempts = 3;
 
-const before = (text: string | undefined, now: number) =>
+/** An M-Pesa prompt that reached the buyer's phone: it carries the provider's request id. */
+export function promptSent(payload: string): boolean {
+  const parsed = JSON.parse(payload || '{}') as { psp?: string; checkout_request_id?: string };
+  return parsed.psp === 'mpesa' && Boolean(parsed.checkout_request_id);
+}
+
+/** Whether the instant written in `text` is still ahead of `now`; false when there is none. */
+export const before = (text: string | undefined, now: number) =>
   text !== undefined && Date.parse(text) > now;
 
+/** The seller is late: the ship-by date has passed or was marked missed, or its delay declined. */
+function sellerLate(order: Order, now: number): boolean {
+  return (
+    order.shipByMissedAt !== undefined ||
+    (order.shipByAt !== undefined && !before(order.shipByAt, now)) ||
+    order.extensionRequest?.state === 'DECLINED'
+  );
+}
+
 function awaitingFulfilment(order: Order, now: number) {
-  const paidAt = Date.parse(order.paidAt ?? '');
-  const withinFreeCancel = now - paidAt < freeCancelMs;
-  const sellerLate =
-    order.shipByMissedAt !== undefined || order.extensionRequest?.state === 'DECLINED';
+  const withinFreeCancel = now - Date.parse(order.paidAt ?? '') < freeCancelMs;
+  const mayCancel = withinFreeCancel || sellerLate(order, now);
   const fee = order.shippingFee;
+  const quoted = fee?.state === 'QUOTED' && before(fee.payDueAt, now);
+  // A fee prompt on the buyer's phone is still being answered; a card not yet paid can be retried.
+  const promptPending = order.pendingPayment === 'shipping' && promptSent(order.paymentPayload);
   const nextAction =
     fee?.state === 'AWAITING_QUOTE'
       ? 'AWAIT_SHIPPING_QUOTE'
@@ -23,24 +41,22 @@ function awaitingFulfilment(order: Order, now: number) {
         : 'AWAIT_SHIPMENT';
   return {
     nextAction,
-    canCancel: withinFreeCancel || sellerLate,
-    cancelRefundsPlatformFee: withinFreeCancel || sellerLate,
-    canRequestCancel: !withinFreeCancel && !sellerLate && order.cancelRequest === undefined,
+    canCancel: mayCancel,
+    cancelRefundsPlatformFee: mayCancel,
+    canRequestCancel: !mayCancel && order.cancelRequest === undefined,
     canRespondExtension: order.extensionRequest?.state === 'OPEN',
-    canPayShipping:
-      fee?.state === 'QUOTED' &&
-      order.pendingPayment === null &&
-      fee.attempts < maxShippingPaymentAttempts,
-    canDeclineShipping: fee?.state === 'QUOTED',
+    canPayShipping: quoted && !promptPending && (fee?.attempts ?? 0) < maxShippingPaymentAttempts,
+    canDeclineShipping: quoted,
   };
 }
 
-function fulfilled(order: Order) {
+function fulfilled(order: Order, now: number) {
   if (order.deliveryMode === 'SHOP_PICKUP') {
     const chosen = order.collectionSlotAt !== undefined;
     return {
       nextAction: chosen ? 'COLLECT_FROM_SHOP' : 'CHOOSE_COLLECTION_SLOT',
-      canSetCollectionSlot: !order.collectionSlotRescheduled,
+      canSetCollectionSlot:
+        !order.collectionSlotRescheduled && before(order.collectionWindowEndsAt, now),
       canRecordReceipt: true,
     };
   }
@@ -68,11 +84,11 @@ export function capabilitiesOf(order: Order, now: number): Record<string, unknow
     case 'AWAITING_FULFILLMENT':
       return { ...base, ...awaitingFulfilment(order, now) };
     case 'FULFILLED':
-      return { ...base, ...fulfilled(order) };
+      return { ...base, ...fulfilled(order, now) };
     case 'DELIVERED':
       return {
         ...base,
-        canReleaseFunds: true,
+        canReleaseFunds: before(order.inspection?.endsAt, now),
         canOpenDispute: before(order.inspection?.endsAt, now),
       };
     case 'DISPUTED':
@@ -107,6 +123,7 @@ export function orderJson(service: ServiceContext, order: Order) {
     legacy,
     conversationId: _conversation,
     pickupPointId: _point,
+    clockOffsetMs: _offset,
     shippingAddress,
     shippingFee,
     ...rest
@@ -132,6 +149,6 @@ export function orderJson(service: ServiceContext, order: Order) {
     ...(address ? { shippingAddress: address } : {}),
     ...(fee ? { shippingFee: fee } : {}),
     pickupLocation: pickupLocationOf(service, order),
-    ...(legacy ? {} : { capabilities: capabilitiesOf(order, service.now()) }),
+    ...(legacy ? {} : { capabilities: capabilitiesOf(order, orderNow(service, order)) }),
   };
 }

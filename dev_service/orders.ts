@@ -178,6 +178,7 @@ export function routes(router: Router, service: ServiceContext): void {
       const ratings = ['packingRating', 'shippingSpeedRating', 'communicationRating'].map((k) =>
         rating(body, k),
       );
+      const note = optionalText(body, 'body', 4000);
       if (order.state !== 'RELEASED') {
         throw new HttpError(
           409,
@@ -204,7 +205,7 @@ export function routes(router: Router, service: ServiceContext): void {
         packingRating,
         shippingSpeedRating,
         communicationRating,
-        body: optionalText(body, 'body'),
+        body: note,
         createdAt: iso(service.now()),
       });
     });

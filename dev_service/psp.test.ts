@@ -63,6 +63,57 @@ test('a confirmation of an unknown or paid payment answers 404; a bad outcome 40
   );
 });
 
+test('a card outcome set for one buyer leaves other buyers’ confirmations alone', async () => {
+  const other = await client.signIn('otieno@example.co.ke');
+  await client.call('POST', '/__dev/psp/card/next', {
+    outcome: 'failed',
+    message: 'Your card was declined.',
+    email: 'akinyi@example.co.ke',
+  });
+  const created = await order({}, 'card-other', other);
+  const otherSecret = JSON.parse(created.body.paymentIntentClientPayload).client_secret;
+  const confirm = (clientSecret: string) =>
+    client.call('POST', '/__dev/psp/card/confirm', { clientSecret });
+  expect((await confirm(otherSecret)).body.outcome).toBe('succeeded');
+  const { id, secret } = await cardOrder();
+  expect((await confirm(secret)).body).toEqual({
+    outcome: 'failed',
+    message: 'Your card was declined.',
+  });
+  expect(await stateOf(id)).toBe('PENDING_PAYMENT');
+});
+
+test('a declined card for the delivery fee leaves the fee to pay again', async () => {
+  const address = await client.call(
+    'POST',
+    '/v1/addresses',
+    { recipientName: 'Akinyi', line1: 'Moi Avenue 5', city: 'Nairobi' },
+    token,
+  );
+  const placed = await order(
+    { deliveryMode: 'SHIP_TO_DOOR', shippingAddressId: address.body.id },
+    'door',
+  );
+  const id = placed.body.order.id;
+  await client.call('POST', `/__dev/orders/${id}/pay`);
+  await client.call('POST', `/__dev/orders/${id}/quote-shipping`, { amountMinor: 35_000 });
+  const feeSecret = async (key: string) => {
+    const reply = await client.call('POST', `/v1/orders/${id}/shipping-payment`, {}, token, {
+      'Idempotency-Key': key,
+    });
+    return JSON.parse(reply.body.paymentIntentClientPayload).client_secret as string;
+  };
+  const read = async () => (await client.call('GET', `/v1/orders/${id}`, undefined, token)).body;
+  await client.call('POST', '/__dev/psp/card/next', { outcome: 'failed' });
+  await client.call('POST', '/__dev/psp/card/confirm', { clientSecret: await feeSecret('fee-1') });
+  expect(await read()).toMatchObject({
+    shippingFee: { state: 'QUOTED' },
+    capabilities: { canPayShipping: true },
+  });
+  await client.call('POST', '/__dev/psp/card/confirm', { clientSecret: await feeSecret('fee-2') });
+  expect((await read()).shippingFee.state).toBe('PAID');
+});
+
 test('an M-Pesa prompt set not to be sent leaves the next payment without a request id', async () => {
   await client.call('POST', '/__dev/psp/mpesa/next', { promptSent: false });
   const mpesa = { preferredPsp: 'MPESA', buyerMsisdn: '0712345678' };
@@ -95,4 +146,84 @@ test('the account region is set by e-mail, also before the account exists', asyn
   await client.call('POST', '/__dev/accounts/region', { email: 'new@example.com', region: 'US' });
   const newcomer = await client.signIn('new@example.com');
   expect((await client.call('GET', '/v1/auth/me', undefined, newcomer)).body.region).toBe('US');
+});
+
+describe('payments that settle by themselves after a delay', () => {
+  let auto: Awaited<ReturnType<typeof startTestService>>;
+  let buyer: string;
+
+  beforeEach(async () => {
+    auto = await startTestService({ paymentSettleMs: 20 });
+    buyer = await auto.signIn();
+  });
+
+  afterEach(() => auto.service.close());
+
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const stateAfterDelay = async (id: string) => {
+    await wait(150);
+    return (await auto.call('GET', `/v1/orders/${id}`, undefined, buyer)).body.state;
+  };
+  const place = async (payment: Record<string, unknown>, key: string) =>
+    (
+      await auto.call(
+        'POST',
+        '/v1/orders',
+        {
+          items: [{ productId: 'p-3002', quantity: 1 }],
+          sellerUserId: 'ziwa-s03',
+          deliveryMode: 'SHOP_PICKUP',
+          ...payment,
+        },
+        buyer,
+        { 'Idempotency-Key': key },
+      )
+    ).body.order.id as string;
+  const mpesa = { preferredPsp: 'MPESA', buyerMsisdn: '0712345678' };
+
+  test.each([
+    [
+      'a card payment, until its sheet confirms it',
+      { preferredPsp: 'card' },
+      true,
+      'PENDING_PAYMENT',
+    ],
+    ['an M-Pesa prompt that was sent', mpesa, true, 'AWAITING_FULFILLMENT'],
+    ['an M-Pesa prompt that could not be sent', mpesa, false, 'PENDING_PAYMENT'],
+  ])('%s', async (_kind, payment, promptSent, state) => {
+    await auto.call('POST', '/__dev/psp/mpesa/next', { promptSent });
+    const id = await place(payment, `auto-${state}-${promptSent}`);
+    expect(await stateAfterDelay(id)).toBe(state);
+  });
+
+  test('a prompt resumed after the buyer declined one settles like the first', async () => {
+    const id = await place(mpesa, 'auto-resumed');
+    await auto.call('POST', `/__dev/orders/${id}/fail-payment`);
+    await auto.call('POST', `/__dev/orders/${id}/fail-payment`);
+    expect(await stateAfterDelay(id)).toBe('AWAITING_FULFILLMENT');
+    const { notifications } = (await auto.call('GET', '/v1/notifications', undefined, buyer)).body;
+    const paid = notifications.filter((n: { eventType: string }) => n.eventType === 'order_paid');
+    expect(paid).toHaveLength(1);
+  });
+
+  test('a declined card leaves the order unpaid; the retry of the same purchase pays it once', async () => {
+    const retry = () => place({ preferredPsp: 'card' }, 'card-declined');
+    const id = await retry();
+    const payment = await auto.call('GET', `/v1/orders/${id}/payment`, undefined, buyer);
+    const { client_secret: secret } = JSON.parse(payment.body.clientPayload);
+    await auto.call('POST', '/__dev/psp/card/next', {
+      outcome: 'failed',
+      message: 'Your card was declined.',
+    });
+    await auto.call('POST', '/__dev/psp/card/confirm', { clientSecret: secret });
+    expect(await stateAfterDelay(id)).toBe('PENDING_PAYMENT');
+    expect(payment.body.resumable).toBe(true);
+
+    expect(await retry()).toBe(id);
+    const confirmed = await auto.call('POST', '/__dev/psp/card/confirm', { clientSecret: secret });
+    expect(confirmed.body.outcome).toBe('succeeded');
+    expect(await stateAfterDelay(id)).toBe('AWAITING_FULFILLMENT');
+    const orders = (await auto.call('GET', '/v1/orders', undefined, buyer)).body.orders;
+    expect(orders).toHaveLength(1);
+  });
 });

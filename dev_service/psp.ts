@@ -1,4 +1,4 @@
-import { HttpError, optionalText, requireText, Router, sendJson } from './http_kit';
+import { oneOf, optionalText, requireText, Router, sendJson } from './http_kit';
 import { settlePayment } from './order_flow';
 import { notFound, type ServiceContext } from './service_kit';
 import type { CardOutcome, Order } from './state';
@@ -14,6 +14,18 @@ function clientSecretOf(order: Order): string {
   }
 }
 
+/** How this buyer's confirmation ends: the outcome set for it (used up), else success. */
+function takeCardOutcome(service: ServiceContext, buyerUserId: string): CardOutcome {
+  const { psp } = service.state;
+  const next = psp.cardNext;
+  const forThisBuyer =
+    next !== null &&
+    (next.email === null || service.auth.accountWithEmail(next.email)?.userId === buyerUserId);
+  if (!forThisBuyer) return { outcome: 'succeeded', message: '' };
+  psp.cardNext = null;
+  return { outcome: next.outcome, message: next.message };
+}
+
 /**
  * The payment providers' side for the browser build and tests: the card provider behind the
  * browser's payment sheet, the M-Pesa prompt, and the buyer's account region (so that a buyer
@@ -23,13 +35,11 @@ export function pspRoutes(router: Router, service: ServiceContext): void {
   const { state } = service;
   router
     .on('POST', '/__dev/psp/card/next', ({ body, res }) => {
-      const outcome = body.outcome;
-      if (typeof outcome !== 'string' || !outcomes.includes(outcome as CardOutcome['outcome'])) {
-        throw new HttpError(400, 'outcome must be succeeded, canceled or failed');
-      }
+      // With an e-mail only that buyer's next confirmation ends so, so tests beside it are not hit.
       state.psp.cardNext = {
-        outcome: outcome as CardOutcome['outcome'],
+        outcome: oneOf(body.outcome, outcomes, 'outcome'),
         message: optionalText(body, 'message'),
+        email: optionalText(body, 'email') || null,
       };
       sendJson(res, 200, state.psp.cardNext);
     })
@@ -39,10 +49,10 @@ export function pspRoutes(router: Router, service: ServiceContext): void {
         (o) => o.pendingPayment !== null && clientSecretOf(o) === secret,
       );
       if (!order) throw notFound('Payment');
-      const next = state.psp.cardNext ?? { outcome: 'succeeded', message: '' };
-      state.psp.cardNext = null;
-      if (next.outcome === 'succeeded') settlePayment(service, order);
-      sendJson(res, 200, next);
+      const { outcome, message } = takeCardOutcome(service, order.buyerUserId);
+      // Only a success pays; a declined or cancelled card leaves the same payment to retry.
+      if (outcome === 'succeeded') settlePayment(service, order);
+      sendJson(res, 200, { outcome, message });
     })
     .on('POST', '/__dev/psp/mpesa/next', ({ body, res }) => {
       // With an e-mail only that buyer's next prompt is affected, so tests beside it are not.

@@ -1,4 +1,4 @@
-import { HttpError, requireText, Router, sendJson } from './http_kit';
+import { oneOf, optionalText, requireText, Router, sendJson } from './http_kit';
 import { userOf, type ServiceContext } from './service_kit';
 import { newId } from './state';
 
@@ -16,28 +16,20 @@ const reasons = [
   'OTHER',
 ];
 
-function oneOf(value: unknown, allowed: string[], key: string): string {
-  if (typeof value !== 'string' || !allowed.includes(value)) {
-    throw new HttpError(400, `${key} is not one we know`, 'invalid_request');
-  }
-  return value;
-}
+/** The report sheet takes a note of up to 2000 characters; ids are far shorter. */
+export const reportLimits = { details: 2000, targetId: 200 };
 
 export function routes(router: Router, service: ServiceContext): void {
   router.on('POST', '/v1/reports', (context) => {
     const userId = userOf(service, context);
     const { body } = context;
-    const details = typeof body.details === 'string' ? body.details.trim() : '';
-    if (details.length > 1000) {
-      throw new HttpError(400, 'Details are limited to 1000 characters.', 'invalid_request');
-    }
     const report = {
       reportId: newId(service.state, 'rpt'),
       reporterUserId: userId,
       targetType: oneOf(body.targetType, targetTypes, 'targetType'),
-      targetId: requireText(body, 'targetId'),
+      targetId: requireText(body, 'targetId', reportLimits.targetId),
       reason: oneOf(body.reason, reasons, 'reason'),
-      details,
+      details: optionalText(body, 'details', reportLimits.details),
     };
     service.state.recorded.reports.push(report);
     sendJson(context.res, 201, { reportId: report.reportId });

@@ -14,6 +14,7 @@ import { pspRoutes } from './psp';
 import * as devices from './devices';
 import { defaultCodeLimits, EmailCodes, type CodeLimits } from './email_codes';
 import { Faults } from './faults';
+import { DeadlineWatch } from './order_deadlines';
 import { HttpError, optionalText, Router, sendError, sendJson } from './http_kit';
 import { serveMedia } from './media';
 import { MessageStreamHub } from './message_stream';
@@ -68,8 +69,13 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Host of the share links the service hands out. */
   webHost?: string;
-  /** Delay after which a requested payment counts as paid; null leaves it to /__dev/ calls. */
+  /**
+   * Delay after which a sent M-Pesa prompt counts as approved; null leaves every payment to the
+   * /__dev/ calls. Card payments are paid only through the payment sheet's confirmation.
+   */
   paymentSettleMs?: number | null;
+  /** How often the orders' deadlines are checked against the clock. */
+  deadlineSweepMs?: number;
   /** Limits of e-mail codes and account recovery, each with its default when not given. */
   limits?: Partial<AuthLimits>;
 }
@@ -131,8 +137,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
     webHost: options.webHost ?? 'vulsara.co.ke',
     paymentSettleMs: options.paymentSettleMs === undefined ? 3_000 : options.paymentSettleMs,
+    deadlines: new DeadlineWatch(),
     log,
   };
+  const sweep = setInterval(
+    () => service.deadlines.sweep(service),
+    options.deadlineSweepMs ?? 1_000,
+  ).unref();
   const control = new Router();
   controlRoutes(control, { auth, faults, streams });
   control
@@ -168,6 +179,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const server: Server = createServer(certificate, (req, res) => {
     const url = req.url ?? '/';
+    // Every call of the API or a control sees the orders as the clock has them now.
+    if (url.startsWith('/v1/') || url.startsWith('/__dev/')) service.deadlines.sweep(service);
     const work = url.startsWith('/__dev/')
       ? control.handle(req, res).then((found) => {
           if (!found) sendError(res, 404, 'no such control');
@@ -195,6 +208,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         state,
         close: () =>
           new Promise((done) => {
+            clearInterval(sweep);
             streams.close();
             server.closeAllConnections();
             server.close(() => done());

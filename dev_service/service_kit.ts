@@ -5,6 +5,7 @@ import type { TLSSocket } from 'node:tls';
 import type { AuthService } from './auth';
 import { HttpError, type RequestContext } from './http_kit';
 import type { MessageStreamHub } from './message_stream';
+import type { DeadlineWatch } from './order_deadlines';
 import type { Money } from './seed_types';
 import type { ServiceState } from './state';
 
@@ -16,8 +17,10 @@ export interface ServiceContext {
   now: () => number;
   /** Host of share links. */
   webHost: string;
-  /** Settles pending payments after this delay; null leaves them to /__dev/ calls. */
+  /** Approves sent M-Pesa prompts after this delay; null leaves them to /__dev/ calls. */
   paymentSettleMs: number | null;
+  /** Applies the deadlines that passed, and tells buyers of orders that changed with the time. */
+  deadlines: DeadlineWatch;
   log: (line: string) => void;
 }
 
@@ -35,6 +38,19 @@ export function kes(minor: bigint | number): Money {
 export const minorOf = (money: Money): bigint => BigInt(money.amount_minor);
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
+
+const monthNames = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/**
+ * An instant as the service writes it inside notice and history texts, "5 Mar 2025, 14:30 UTC":
+ * the form the app finds and shows in the buyer's local time.
+ */
+export function noticeTime(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${at.getUTCDate()} ${monthNames[at.getUTCMonth()]} ${at.getUTCFullYear()}`;
+  return `${date}, ${two(at.getUTCHours())}:${two(at.getUTCMinutes())} UTC`;
+}
 
 /** The origin the client reached us on, its scheme as served, for absolute media addresses. */
 export function originOf(req: IncomingMessage): string {

@@ -140,6 +140,8 @@ export interface Order {
   sellerReviewed: boolean;
   /** An order of the older workflow generation, sent without capabilities. */
   legacy?: boolean;
+  /** How far this order's clock runs ahead of the service's (a development control). */
+  clockOffsetMs?: number;
   conversationId: string;
 }
 
@@ -219,7 +221,8 @@ export interface ServiceState {
   idempotent: Map<string, StoredAnswer>;
   /** What the fake payment providers do next; each setting is used once. */
   psp: {
-    cardNext: CardOutcome | null;
+    /** How the next card confirmation ends: anyone's (email null) or only that buyer's. */
+    cardNext: (CardOutcome & { email: string | null }) | null;
     /** The next M-Pesa prompt fails to send: anyone's (null) or only that buyer's (by e-mail). */
     mpesaPromptUnsent: { email: string | null } | null;
   };

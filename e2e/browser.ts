@@ -23,8 +23,17 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
 }
 
+export interface LaunchOptions {
+  /**
+   * Whether media may start with sound before the user's first tap (true unless set). Without
+   * it the browser keeps its own rule, which refuses such starts.
+   */
+  readonly autoplayWithoutGesture?: boolean;
+}
+
 /** Launches headless Chromium without any of its background network traffic. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const autoplay = options.autoplayWithoutGesture ?? true;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -35,7 +44,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
     ],
   });
 }
@@ -54,4 +63,25 @@ export function newAppPage(
     // Tags the page's requests, so that its test reads only them from the service's journal.
     extraHTTPHeaders: options.journalClient ? { 'X-Dev-Client': options.journalClient } : {},
   });
+}
+
+/**
+ * Evaluates an expression in the page without lending it a user gesture. Playwright's own
+ * evaluations (and so its locators' waits) count as one in Chromium, which unlocks media
+ * playback as a tap would; a test of what happens before the first tap reads the page here.
+ */
+export async function evaluateWithoutGesture<T>(page: Page, expression: string): Promise<T> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { result, exceptionDetails } = await session.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value as T;
+  } finally {
+    await session.detach();
+  }
 }

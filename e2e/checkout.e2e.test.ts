@@ -4,7 +4,7 @@ import type { Router } from '../src/platform/router';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
-import { serviceCall, signInElsewhere } from './service_client';
+import { ordersOf, serviceCall } from './service_client';
 import { signUp } from './sign_up';
 
 declare global {
@@ -39,17 +39,6 @@ const snack = (page: Page, text: string) =>
 async function orderOnScreen(page: Page): Promise<string> {
   await page.waitForURL(/\/deals\/[^/]+$/);
   return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
-}
-
-async function ordersOf(email: string): Promise<{ id: string; state: string }[]> {
-  const token = await signInElsewhere(email);
-  const { orders } = await serviceCall<{ orders: { id: string; state: string }[] }>(
-    'GET',
-    '/v1/orders',
-    undefined,
-    { Authorization: `Bearer ${token}` },
-  );
-  return orders;
 }
 
 async function addAddressFromCheckout(page: Page, name: string): Promise<void> {
@@ -103,6 +92,7 @@ test('a buyer in Kenya checks out by each delivery mode and pays by M-Pesa', asy
   await push(page, '/checkout/p-1003');
   await page.getByTestId('checkout_mode_SHIP_TO_DOOR').click();
   await expectLabel(page, 'Add an address to continue');
+  await page.screenshot({ path: artifactPath('checkout_ship_to_add.png') });
   await addAddressFromCheckout(page, 'Kamau Njoroge');
   await page.getByTestId('checkout_msisdn').fill('254712345678');
   await payButton(page).click();

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
-import { launchBrowser, newAppPage } from './browser';
+import { evaluateWithoutGesture, launchBrowser, newAppPage } from './browser';
+import { videoPlays } from './video_state';
 
 let browser: Browser;
 
@@ -66,4 +67,60 @@ test('the home feed shows its first card with a playing video', async () => {
   expect((await playing()).slice(0, 2)).toEqual([false, true]);
   await page.screenshot({ path: artifactPath('feed_second_card.png') });
   expect(errors).toEqual([]);
+});
+
+describe('in a browser that refuses to start sound before the first tap', () => {
+  let strictBrowser: Browser;
+
+  beforeAll(async () => {
+    strictBrowser = await launchBrowser({ autoplayWithoutGesture: false });
+  });
+
+  afterAll(async () => {
+    await strictBrowser?.close();
+  });
+
+  /** The first card once its video has loaded and the app has tried to start it. */
+  const firstCardWhenLoaded = `new Promise((resolve, reject) => {
+    const until = Date.now() + 30000;
+    const check = () => {
+      const card = document.querySelector('[data-testid^="feed_card_"]');
+      const video = card?.querySelector('video');
+      const mark = card?.querySelector('[data-testid="feed_video_paused"]');
+      if (video && video.readyState >= 2 && mark) {
+        return resolve({
+          paused: video.paused,
+          position: video.currentTime,
+          tapped: navigator.userActivation.hasBeenActive,
+        });
+      }
+      if (Date.now() > until) return reject(new Error('the first video never loaded'));
+      setTimeout(check, 50);
+    };
+    check();
+  })`;
+
+  test('the first video waits paused with its play mark, and a tap plays it', async () => {
+    const page = await newAppPage(strictBrowser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(baseUrl() + '/');
+
+    // Read without a gesture of the test's own, which would let the video start.
+    const loaded = await evaluateWithoutGesture(page, firstCardWhenLoaded);
+    expect(loaded).toEqual({ paused: true, position: 0, tapped: false });
+    await page.screenshot({ path: artifactPath('feed_autoplay_refused.png') });
+
+    const firstCard = page.locator('[data-testid^="feed_card_"]').first();
+    await page.mouse.click(206, 400);
+    await videoPlays(firstCard, true);
+    await firstCard.getByTestId('feed_video_paused').waitFor({ state: 'detached' });
+    await page.screenshot({ path: artifactPath('feed_autoplay_tapped.png') });
+
+    // The second tap pauses it again, showing the mark.
+    await page.mouse.click(206, 400);
+    await videoPlays(firstCard, false);
+    await firstCard.getByTestId('feed_video_paused').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+  });
 });

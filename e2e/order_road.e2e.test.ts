@@ -175,9 +175,17 @@ test('a problem reported, a refund with return accepted, the item sent back and 
   await page.getByTestId('return_tracking').fill('HP12AB');
   await page.getByTestId('return_send').click();
   await snack('Return recorded. The seller confirms when it arrives.');
+  await page
+    .getByText(/^You sent it .* with Haraka Parcels · HP12AB\. The seller confirms/)
+    .waitFor();
   await page.screenshot({ path: artifactPath('deal_actions_dispute.png') });
 
+  // The seller has it back and inspects it, then the refund is carried out.
   await caseControl(orderId, 'return-received');
+  await page.getByText('The seller has the item back and is inspecting it.').waitFor({
+    timeout: 15_000,
+  });
+  await caseControl(orderId, 'settle');
   await page
     .getByTestId('deal_stage_label')
     .filter({ hasNotText: /dispute/i })

@@ -49,6 +49,18 @@ export async function signInElsewhere(email: string): Promise<string> {
   return (await signInByCode(email)).accessToken;
 }
 
+/** The buyer's orders (id and state), newest first, read on a second session of theirs. */
+export async function ordersOf(email: string): Promise<{ id: string; state: string }[]> {
+  const token = await signInElsewhere(email);
+  const { orders } = await serviceCall<{ orders: { id: string; state: string }[] }>(
+    'GET',
+    '/v1/orders',
+    undefined,
+    { Authorization: `Bearer ${token}` },
+  );
+  return orders;
+}
+
 /** The user id of an account, read on a second session of its own. */
 export async function userIdOf(email: string): Promise<string> {
   const token = await signInElsewhere(email);

@@ -75,6 +75,10 @@ jest.mock('expo-device', () => ({
   totalMemory: 4 * 1024 ** 3,
   hasPlatformFeatureAsync: jest.fn(async () => false),
 }));
+// The installing store: the library's own stand-in, whose reads a test can answer.
+jest.mock('react-native-device-info', () =>
+  jest.requireActual('react-native-device-info/jest/react-native-device-info-mock'),
+);
 jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   getInstallReferrerAsync: jest.fn(async () => 'utm_source=google-play&utm_medium=organic'),

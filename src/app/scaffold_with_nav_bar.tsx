@@ -11,6 +11,7 @@ import { AuthLoggedIn, AuthSigningOut } from '../core_auth/auth_state';
 import { authStateProvider } from '../core_auth/session_providers';
 import { VulsaraMark, FeedBurstIcon } from '../core_ui/brand_marks';
 import { FilledButton, TextButton } from '../core_ui/buttons';
+import { DockPresenceContext } from '../core_ui/dock_presence';
 import { useDockInsets } from '../core_ui/dock_shoulders';
 import { withWeight } from '../core_ui/fonts';
 import { darkTheme, useVulsaraTheme, withOpacity, type VulsaraTheme } from '../core_ui/theme';
@@ -58,7 +59,9 @@ export function ScaffoldWithNavBar({ navigationShell }: { navigationShell: Navig
     <View style={[styles.fill, { backgroundColor: theme.tokens.dockBackground }]}>
       <MessageRealtimeGate onOrderActivity={onOrderActivity} onResumeRefresh={onResumeRefresh}>
         <View style={styles.fill}>
-          {navigationShell.body}
+          <DockPresenceContext.Provider value={true}>
+            {navigationShell.body}
+          </DockPresenceContext.Provider>
           {!signedIn && signInBranches.has(branch) ? <SignInRequired /> : null}
           <AppSheetHost layer="shell" />
         </View>

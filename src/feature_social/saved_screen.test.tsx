@@ -46,9 +46,9 @@ function service(ids: string[]) {
 
 const row = (id: string) => within(screen.getByTestId(`saved_row_${id}`));
 
-test('each row shows its title, price, handle, rating and thumbnail; a tap opens the product', async () => {
+test('each row shows its title, price, handle, rating and thumbnail', async () => {
   const fake = service(['kettle', 'broken', 'plain']);
-  const { pushed } = await showPage(<SavedScreen />, fake.client);
+  await showPage(<SavedScreen />, fake.client);
 
   expect(screen.getByText('Saved')).toBeOnTheScreen();
   const order = screen.getAllByTestId(/^saved_row_/).map((node) => node.props.testID);
@@ -73,9 +73,27 @@ test('each row shows its title, price, handle, rating and thumbnail; a tap opens
     }),
   );
   expect(row('kettle').getByTestId('thumbnail_broken_image')).toBeOnTheScreen();
+});
 
-  await step(() => fireEvent.press(screen.getByText('Electric kettle')));
-  expect(pushed).toEqual([['/profile/seller/s-mama/products/kettle', 'saved']]);
+test.each([
+  [
+    'under its seller in the profile branch',
+    's-mama',
+    'kettle',
+    '/profile/seller/s-mama/products/kettle',
+  ],
+  ['on the plain product path without a seller', '', 'p-7001', '/products/p-7001'],
+  ['on the plain product path with a blank seller', '  ', 'p-7002', '/products/p-7002'],
+  ['with both ids encoded', 'shop/1', 'a b', '/profile/seller/shop%2F1/products/a%20b'],
+])('a tap opens a saved product %s', async (_case, sellerUserId, id, path) => {
+  const fake = fakeClient({
+    listSaved: () =>
+      SavedProductsView.fromJson({ products: [{ id, sellerUserId, title: 'Kiondo' }] }),
+    saveStatus: () => true,
+  });
+  const { pushed } = await showPage(<SavedScreen />, fake.client);
+  await step(() => fireEvent.press(screen.getByText('Kiondo')));
+  expect(pushed).toEqual([[path, 'saved']]);
 });
 
 test('removing offers Undo and reloads the save status; Undo brings the row back', async () => {

@@ -10,6 +10,7 @@ import { withWeight } from '../core_ui/fonts';
 import { PriceText } from '../core_ui/price_text';
 import { CompactRating } from '../core_ui/star_row';
 import { useVulsaraTheme, useVulsaraTokens } from '../core_ui/theme';
+import { productPathForBranch } from '../feature_commerce/browse/product_hit_tile';
 import { sellerPathForBranch } from '../feature_commerce/commerce_routes';
 import type { ProductSurface } from '../feature_commerce/product/product_surface';
 import { useRouter } from '../platform/router';
@@ -32,6 +33,16 @@ export function savedPriceText(product: ProductView): string {
   return product.allInPrice?.display ?? product.basePrice?.display ?? '—';
 }
 
+/**
+ * Where a saved product opens: under its seller's storefront in the profile branch, or, for a
+ * product without a seller, on the plain product path (a storefront path needs a seller id).
+ */
+export function savedProductPath(product: ProductView): string {
+  if (product.sellerUserId.trim() === '') return productPathForBranch(PROFILE_BRANCH, product.id);
+  const storefront = sellerPathForBranch(PROFILE_BRANCH, encodeURIComponent(product.sellerUserId));
+  return `${storefront}/products/${encodeURIComponent(product.id)}`;
+}
+
 /** The products the buyer saved, each with "Remove" and Undo. */
 export function SavedScreen() {
   const store = useStore();
@@ -49,8 +60,7 @@ export function SavedScreen() {
     });
   };
   const open = (product: ProductView) => {
-    const seller = sellerPathForBranch(PROFILE_BRANCH, encodeURIComponent(product.sellerUserId));
-    void router.push(`${seller}/products/${encodeURIComponent(product.id)}`, { extra: SURFACE });
+    void router.push(savedProductPath(product), { extra: SURFACE });
   };
   return (
     <SocialListPage

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import axios from 'axios';
+import { getInstallerPackageName } from 'react-native-device-info';
 
 import { startLocalServer, type LocalServer } from '../../core_api/testing/local_server';
 import { makeTestCertificates } from '../../core_api/testing/test_certificates';
 import { vulsaraApiHttpClientAdapter } from '../../core_api/tls_trust';
 import { FakeDeviceServices } from '../../platform/device/fake_device_services';
+import { nativeDeviceServices } from '../../platform/device/native_device_services';
 import {
   AppUpdateManifest,
   checkForUpdate,
@@ -134,6 +136,23 @@ describe('checkForUpdate', () => {
     expect(await checkForUpdate(device('1', 'com.android.vending'), local())).toBeNull();
     expect(server.requests).toHaveLength(0);
     expect(lines).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<string>, number, string[]]>([
+    ['installed from Google Play asks nothing', async () => 'com.android.vending', 0, []],
+    ['installed from a file asks the download host', async () => 'unknown', 1, []],
+    [
+      'whose installing store cannot be read asks nothing',
+      () => Promise.reject(new Error('no package manager')),
+      0,
+      ['check skipped: Error'],
+    ],
+  ])('the device %s', async (_case, installer, requests, logged) => {
+    (getInstallerPackageName as jest.Mock).mockImplementationOnce(installer);
+    server.route('GET', '/android/latest.json', { body: valid });
+    await checkForUpdate(nativeDeviceServices, local());
+    expect(server.requests).toHaveLength(requests);
+    expect(lines).toEqual(logged);
   });
 
   test.each<[string, { status?: number; body?: unknown }, string]>([

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../core_api/api_exception';
 import {
@@ -125,6 +125,17 @@ test('only choosing a mode clears the error; a chosen mode asks for nothing more
   expect(screen.queryByTestId('checkout_error')).toBeNull();
   expect(screen.queryByText('Ship to')).toBeNull();
   expect(payLabel()).toBe('Pay KES 7,500 with M-Pesa');
+});
+
+test('door delivery without a saved address offers to add one, marked with its location glyph', async () => {
+  const { client } = service({ listAddresses: () => ({ addresses: [] }) });
+  await show(client);
+  await step(() => fireEvent.press(screen.getByTestId('checkout_mode_SHIP_TO_DOOR')));
+  const add = screen.getByTestId('checkout_add_address');
+  expect(add).toHaveTextContent(/Add a shipping address/);
+  expect(within(add).UNSAFE_getByProps({ name: 'add-location-alt' })).toBeTruthy();
+  expect(payLabel()).toBe('Add an address to continue');
+  expect(screen.getByTestId('checkout_pay')).toBeDisabled();
 });
 
 test('a product that fails to load offers Retry and no pay bar', async () => {

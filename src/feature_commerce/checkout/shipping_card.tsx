@@ -40,15 +40,8 @@ function ShippingCard({ addresses, selected, onChange, onAdd, onRetry }: Shippin
       <OutlinedButton
         testID="checkout_add_address"
         label="Add a shipping address"
+        icon="add-location-alt"
         onPress={onAdd}
-        content={
-          <View style={styles.buttonContent}>
-            <MaterialIcons name="add-location-alt" size={20} color={theme.colors.primary} />
-            <Text style={[theme.fonts.labelLarge, { color: theme.colors.primary }]}>
-              Add a shipping address
-            </Text>
-          </View>
-        }
       />
     );
   }
@@ -144,7 +137,6 @@ function AddressSheet({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, padding: 12 },
   sheet: { paddingVertical: 8 },
 });

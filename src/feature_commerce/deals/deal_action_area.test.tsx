@@ -1,7 +1,10 @@
 import { screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { deferred } from '../../../jest/deferred';
 import { ApiException } from '../../core_api/api_exception';
+import { DockPresenceContext } from '../../core_ui/dock_presence';
 import { messagesProvider } from '../../feature_messaging/messaging_providers';
 
 import { DealActionArea } from './deal_action_area';
@@ -63,6 +66,23 @@ test.each([
   expect(screen.queryByTestId('deal_composer_field') !== null).toBe(reason === null);
   if (typeof reason === 'string') expect(screen.getByText(reason)).toBeOnTheScreen();
   else expect(screen.queryByTestId('deal_messaging_blocked')).toBeNull();
+});
+
+test.each([
+  ['in the shell, ends above the dock', true, 24 + 144],
+  ['laid over the shell, where no dock is, ends just above the system inset', false, 24 + 12],
+])('the panel %s', async (_, underDock, padding) => {
+  const { client } = dealsClient();
+  await showDealsPage(
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 24 }}>
+      <DockPresenceContext.Provider value={underDock}>
+        <DealActionArea deal={orderDeal()} />
+      </DockPresenceContext.Provider>
+    </SafeAreaInsetsContext.Provider>,
+    client,
+  );
+  const panel = StyleSheet.flatten(screen.getByTestId('deal_action_area').props.style);
+  expect(panel.paddingBottom).toBe(padding);
 });
 
 describe('the composer', () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { FilledButton } from '../../core_ui/buttons';
 import { withWeight } from '../../core_ui/fonts';
+import { useDockPresent } from '../../core_ui/dock_presence';
 import { useDockInsets } from '../../core_ui/dock_shoulders';
 import { MoneyText } from '../../core_ui/price_text';
 import { useVulsaraTheme } from '../../core_ui/theme';
@@ -16,6 +17,9 @@ import { DealStatusDetails } from './deal_status_details';
 import { useLoadedProduct } from './deal_product';
 import { DealScope } from './deal_stage';
 
+/** Space inside the panel above its content, and below it where no dock lies over it. */
+const panelPadding = 12;
+
 /** The scrolling part never takes more than this share of the height above the keyboard. */
 export const actionAreaShare = 0.45;
 
@@ -27,7 +31,8 @@ export function DealActionArea({ deal }: { deal: Deal }) {
   const theme = useVulsaraTheme();
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
-  const { contentInset } = useDockInsets();
+  const { safeBottom, contentInset } = useDockInsets();
+  const underDock = useDockPresent();
   const blockedReason = deal.messagingBlockedReason;
   return (
     <View
@@ -39,8 +44,9 @@ export function DealActionArea({ deal }: { deal: Deal }) {
           backgroundColor: theme.colors.surfaceContainerHighest ?? theme.colors.surface,
           borderTopColor: theme.colors.outlineVariant,
         },
-        // The dock lies over the bottom of the page; the composer stays above it.
-        { paddingBottom: contentInset },
+        // In the shell the dock lies over the bottom of the page and the composer stays above
+        // it; elsewhere the panel ends as it begins, above the system's bottom inset.
+        { paddingBottom: underDock ? contentInset : safeBottom + panelPadding },
       ]}
     >
       <ScrollView
@@ -132,7 +138,7 @@ function EnquiryBuy({ deal }: { deal: Deal }) {
 const styles = StyleSheet.create({
   panel: {
     paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingTop: panelPadding,
     borderTopWidth: StyleSheet.hairlineWidth,
     gap: 10,
   },

@@ -1,6 +1,7 @@
 import { createVideoPlayer } from 'expo-video';
 
 import { ExpoVideoPlayerAdapter, nativePlayerOf } from './expo_video_player';
+import { nativePlayback as browserPlayback } from './native_playback.web';
 
 type Listener = (payload: never) => void;
 
@@ -86,4 +87,62 @@ test('commands reach the native player; disposal releases it and drops every sub
   expect(native.release).toHaveBeenCalledTimes(1);
   const subscriptions = native.addListener.mock.results.map((r: { value: unknown }) => r.value);
   for (const subscription of subscriptions) expect(subscription.remove).toHaveBeenCalled();
+});
+
+describe('in a browser, which may refuse to start a video before the first tap', () => {
+  /** A page's video element that refuses to start until `allow` is called. */
+  function videoElement() {
+    let allowed = false;
+    const element = {
+      paused: true,
+      play: jest.fn(async () => {
+        if (!allowed)
+          throw Object.assign(new Error('play() needs a user gesture'), {
+            name: 'NotAllowedError',
+          });
+        element.paused = false;
+      }),
+      allow: () => {
+        allowed = true;
+      },
+    };
+    return element;
+  }
+
+  async function readyBrowserPlayer() {
+    const adapter = new ExpoVideoPlayerAdapter(
+      'https://cdn.test/a.webm',
+      createVideoPlayer,
+      browserPlayback,
+    );
+    const { native, emit } = lastNative();
+    const element = videoElement();
+    native._mountedVideos = new Set([element]);
+    // expo-video's browser player marks itself playing as soon as it is given a stream.
+    native.playing = true;
+    const initialised = adapter.initialize();
+    emit('statusChange', { status: 'readyToPlay' });
+    await initialised;
+    return { adapter, element, emit };
+  }
+
+  test('a refused start shows as paused, and the next start the page allows plays', async () => {
+    const { adapter, element, emit } = await readyBrowserPlayer();
+    expect(adapter.value.playing).toBe(false);
+
+    const heard = jest.fn();
+    adapter.addListener(heard);
+    adapter.play();
+    await flush();
+    expect(element.play).toHaveBeenCalledTimes(1);
+    expect(adapter.value.playing).toBe(false);
+    expect(heard).toHaveBeenCalled();
+
+    element.allow();
+    adapter.play();
+    await flush();
+    expect(element.paused).toBe(false);
+    emit('playingChange', { isPlaying: true });
+    expect(adapter.value.playing).toBe(true);
+  });
 });

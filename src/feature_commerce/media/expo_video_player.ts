@@ -5,6 +5,8 @@ import {
   type VideoPlayerStatus,
 } from 'expo-video';
 
+import { nativePlayback } from './native_playback';
+import type { NativePlayback } from './native_playback_port';
 import {
   uninitializedPlayerValue,
   type NetworkVideoPlayer,
@@ -21,7 +23,8 @@ interface Subscription {
 /**
  * An expo-video player behind the engine's player surface. The native player is created empty
  * and loads its stream on `initialize`, which settles on the first "readyToPlay" or "error"
- * status. Once initialised, a "loading" status means the player is buffering.
+ * status. Once initialised, a "loading" status means the player is buffering. A start the platform
+ * refuses (a browser before the user's first tap) leaves it reported as paused, so a tap plays it.
  */
 export class ExpoVideoPlayerAdapter implements NetworkVideoPlayer {
   readonly nativePlayer: VideoPlayer;
@@ -34,6 +37,7 @@ export class ExpoVideoPlayerAdapter implements NetworkVideoPlayer {
   constructor(
     private readonly uri: string,
     create: typeof createVideoPlayer = createVideoPlayer,
+    private readonly playback: NativePlayback = nativePlayback,
   ) {
     this.nativePlayer = create(null);
     this.nativePlayer.timeUpdateEventInterval = timeUpdateIntervalSeconds;
@@ -77,7 +81,10 @@ export class ExpoVideoPlayerAdapter implements NetworkVideoPlayer {
   }
 
   play(): void {
-    this.nativePlayer.play();
+    // A refused or interrupted start reports nothing of its own: read what the player does now.
+    this.playback
+      .play(this.nativePlayer)
+      .then(undefined, () => this.change({ playing: this.playback.isPlaying(this.nativePlayer) }));
   }
 
   pause(): void {
@@ -120,7 +127,7 @@ export class ExpoVideoPlayerAdapter implements NetworkVideoPlayer {
       this.change({
         initialized: true,
         buffering: false,
-        playing: player.playing,
+        playing: this.playback.isPlaying(player),
         durationMs: Math.max(player.duration, 0) * 1000,
       });
       this.settleInit(null);

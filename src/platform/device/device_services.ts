@@ -9,9 +9,12 @@ export interface AppPackageInfo {
   readonly version: string;
   /** The build number as the platform reports it (a text; callers parse it). */
   readonly buildNumber: string;
-  /** Package name of the store that installed the app, null when unknown. */
+  /** Package name of the store that installed the app, null when no store did. */
   readonly installerStore: string | null;
 }
+
+/** Reads the package name of the store that installed the app; null when no store did. */
+export type InstallerStoreReader = () => Promise<string | null>;
 
 export interface ShareContent {
   readonly message: string;

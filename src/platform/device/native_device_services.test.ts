@@ -1,16 +1,22 @@
-import { NativeModules } from 'react-native';
+import { getInstallerPackageName } from 'react-native-device-info';
 
 import { nativeDeviceServices } from './native_device_services';
 
-test('the installing store is read from the host module, and unknown without one', async () => {
+const installer = getInstallerPackageName as jest.MockedFunction<typeof getInstallerPackageName>;
+
+test.each([
+  ['Google Play', 'com.android.vending', 'com.android.vending'],
+  ['another store', ' com.huawei.appmarket ', 'com.huawei.appmarket'],
+  ['no store (a file or adb install)', 'unknown', null],
+  ['an empty answer', '', null],
+])('the installing store of an install from %s', async (_case, answer, store) => {
+  installer.mockResolvedValueOnce(answer);
   await expect(nativeDeviceServices.appPackageInfo()).resolves.toMatchObject({
-    installerStore: null,
+    installerStore: store,
   });
-  (NativeModules as Record<string, unknown>).VulsaraHostChannels = {
-    installerStore: 'com.android.vending',
-  };
-  await expect(nativeDeviceServices.appPackageInfo()).resolves.toMatchObject({
-    installerStore: 'com.android.vending',
-  });
-  delete (NativeModules as Record<string, unknown>).VulsaraHostChannels;
+});
+
+test('a failed read of the installing store fails the package information', async () => {
+  installer.mockRejectedValueOnce(new Error('package manager gone'));
+  await expect(nativeDeviceServices.appPackageInfo()).rejects.toThrow('package manager gone');
 });

@@ -4,9 +4,10 @@ import * as Crypto from 'expo-crypto';
 import * as Haptics from 'expo-haptics';
 import * as Linking from 'expo-linking';
 import * as Localization from 'expo-localization';
-import { AppState, NativeModules, Share } from 'react-native';
+import { AppState, Share } from 'react-native';
 
 import type { AppLifecycleState, DeviceServices, HapticKind } from './device_services';
+import { readInstallerStore } from './installer_store';
 import { openExternalUrl } from './open_url';
 
 function hapticFor(kind: HapticKind): Promise<void> {
@@ -24,14 +25,6 @@ function hapticFor(kind: HapticKind): Promise<void> {
     case 'heavy':
       return Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy);
   }
-}
-
-// expo-application does not report the installing store; the host app's channel module
-// carries it as a constant.
-function installerStore(): string | null {
-  const host = (NativeModules as Record<string, { installerStore?: unknown } | undefined>)
-    .VulsaraHostChannels;
-  return typeof host?.installerStore === 'string' ? host.installerStore : null;
 }
 
 /** The device services of the real platform. */
@@ -52,7 +45,7 @@ export const nativeDeviceServices: DeviceServices = {
   appPackageInfo: async () => ({
     version: Application.nativeApplicationVersion ?? '',
     buildNumber: Application.nativeBuildVersion ?? '',
-    installerStore: installerStore(),
+    installerStore: await readInstallerStore(),
   }),
   initialLink: () => Linking.getInitialURL(),
   onLink: (listener) => {
