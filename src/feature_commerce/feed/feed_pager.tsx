@@ -116,7 +116,9 @@ export function FeedPager({ state, videos }: FeedPagerProps) {
     state._onScroll(page);
     const settled = settledPage(page, videosRef.current.length);
     if (settled === null || settled === state._index) return;
-    state.onPageChanged(settled);
+    // The page plays at once; what the page change redraws (the dock's product, the views'
+    // flags) is drawn as a transition, in slices, after the arriving page's frame.
+    startTransition(() => state.onPageChanged(settled));
     moveWindow(settled);
   }, [state, moveWindow]);
   const onScroll = useCallback(
