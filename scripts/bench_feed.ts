@@ -151,10 +151,13 @@ async function swipeRun(
   const heapBefore = await heapAfterGc(cdp);
   if (naming) await countByName(page);
   const toPlaying: number[] = [];
+  const startedAt: number[] = [];
+  const plan = swipePlan(swipes, ids.length);
   let at = 0;
   const window = await recordWindow(page, async () => {
-    for (const target of swipePlan(swipes, ids.length)) {
+    for (const target of plan) {
       const since = await page.evaluate(() => performance.now());
+      startedAt.push(since);
       await wheel(cdp, target > at ? wheelStep : -wheelStep);
       toPlaying.push(await playingAfter(page, ids[target], since));
       at = target;
@@ -168,6 +171,17 @@ async function swipeRun(
       'Components rendered most during the swipes',
       top.map(([name, n]) => [name, (n / swipes).toFixed(1) + '/swipe']),
     );
+    // Which swipe each task over 100 ms fell in (the card swiped to).
+    const slowest = window.longTasks
+      .filter((task) => task.duration > 100)
+      .map((task) => {
+        const swipe = startedAt.findLastIndex((start) => start <= task.start);
+        return [
+          `task of ${ms(task.duration)}`,
+          swipe < 0 ? 'before the swipes' : `swipe to card ${plan[swipe]}`,
+        ];
+      });
+    if (slowest.length > 0) printTable('Tasks over 100 ms', slowest);
     const frames = await longFrameTime(page);
     const perSwipe = (value: number) => `${(value / swipes).toFixed(1)} ms/swipe`;
     printTable('Long frames (over 50 ms) during the swipes, by the browser', [
