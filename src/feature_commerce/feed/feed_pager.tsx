@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import type { FeedVideoView } from '../../core_api/models';
-import { afterEvent, whenIdle } from './after_event';
+import { afterEvent } from './after_event';
 import { FeedTextPrimer } from './feed_text_primer';
 import type { ProductsScreenState } from './products_screen_state';
 import { _VideoHeroPage } from './video_hero_page';
@@ -118,7 +118,7 @@ export function FeedPager({ state, videos }: FeedPagerProps) {
     if (settled === null || settled === state._index) return;
     // The page plays at once; what the page change redraws (the dock's product, the views'
     // flags) is drawn as a transition, in slices, after the arriving page's frame.
-    startTransition(() => state.settleOn(settled, whenIdle));
+    startTransition(() => state.onPageChanged(settled));
     moveWindow(settled);
   }, [state, moveWindow]);
   const onScroll = useCallback(

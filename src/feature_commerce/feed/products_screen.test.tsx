@@ -481,11 +481,10 @@ describe('a page change redraws only the pages it concerns', () => {
     mockPageRedraws.clear();
 
     await settleOnPage(3);
-    // v3 leaves: drawn as no longer active, and again when its player goes back to the pool as
-    // the next one is warmed, after the arriving page's frame. v4 arrives. The view that showed
-    // v2 (out of the window now) is bound to v5: drawn for v5, once more as it starts following
-    // v5's promotions, and once they arrive.
-    expect(redraws()).toEqual({ v3: 2, v4: 1, v5: 3 });
+    // v3 leaves (its player goes back to the pool), v4 arrives, and the view that showed v2
+    // (out of the window now) is bound to v5, with the player warmed ahead: drawn for v5, once
+    // more as it starts following v5's promotions, and once they arrive.
+    expect(redraws()).toEqual({ v3: 1, v4: 1, v5: 3 });
     expect(screen.queryByTestId('feed_card_v2')).toBeNull();
     expect(playerFor(feed, 'v4').value.playing).toBe(true);
 

@@ -199,29 +199,3 @@ test.each<[string, string | null, string, number[]]>([
   app.store.set(forYouSheetRequestProvider, (count) => count + 1);
   expect(branches).toEqual(opened);
 });
-
-test('a settled page plays at once; the warm-up ahead in the swipe direction waits for its turn', async () => {
-  const list = [0, 1, 2, 3, 4].map((n) => video(n));
-  const { state, players, prefetched } = await startState(null, list);
-  const warmUps: (() => void)[] = [];
-  const later = (warmUp: () => void) => void warmUps.push(warmUp);
-  const uris = () => players.created.map((player) => player.uri.replace('https://cdn.test/', ''));
-  // Page 0 warmed page 1 ahead of it.
-  expect(uris()).toEqual(['v0.webm', 'v1.webm']);
-
-  state.settleOn(1, later);
-  expect(state._index).toBe(1);
-  expect(uris()).toEqual(['v0.webm', 'v1.webm']);
-  expect(prefetched).not.toContain('https://cdn.test/t2.jpg');
-  warmUps.shift()!();
-  expect(uris()).toEqual(['v0.webm', 'v1.webm', 'v2.webm']);
-  expect(prefetched).toContain('https://cdn.test/t2.jpg');
-
-  // Back up: the warm-up goes the other way; one left for a page no longer on screen is dropped.
-  state.settleOn(3, later);
-  state.settleOn(2, later);
-  warmUps.shift()!();
-  expect(uris()).not.toContain('v4.webm');
-  warmUps.shift()!();
-  expect(uris().slice(-2)).toEqual(['v3.webm', 'v1.webm']);
-});

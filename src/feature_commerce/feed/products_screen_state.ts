@@ -82,8 +82,6 @@ export class ProductsScreenState {
   _initialWarmDone = false;
   _onRoute = false;
   _resetPending = false;
-  /** +1 when the buyer last moved forward, −1 backward. */
-  private direction = 1;
   private cardViews: CardViewReporter | null = null;
   private readonly clock: Clock;
   private readonly openForYouSheet: (store: AppStore, branch: number) => Promise<unknown>;
@@ -203,38 +201,13 @@ export class ProductsScreenState {
 
   /** The pager settled on page `index`. */
   onPageChanged(index: number): void {
-    this.settleOn(index, (warmUp) => warmUp());
-  }
-
-  /**
-   * The pager settled on page `index`: the page plays at once, and the warm-up around it (the
-   * player ahead in the swipe direction, the images) is handed to `later`, so that the pager can
-   * run it once the arriving page is drawn.
-   */
-  settleOn(index: number, later: (warmUp: () => void) => void): void {
     if (!this.mounted) return;
     const videos = this.currentVideos();
     if (!videos || index < 0 || index >= videos.length) return;
-    const direction = index > this._index ? 1 : index < this._index ? -1 : this.direction;
-    this.direction = direction;
     this._index = index;
     this._lastPrewarmed = null;
     this._activate(videos[index].product);
-    const tier = this.store.get(networkTierProvider);
-    const policy = PoolPolicy.forTier(tier);
-    const projections = videos.map((video) => VideoProjection.fromFeed(video));
-    this._coordinator.onActiveChanged(index, projections, { ...policy, preloadAhead: 0 }, tier);
-    this.refreshPages();
-    later(() => {
-      if (!this.mounted || this._index !== index) return;
-      for (let k = 1; k <= policy.preloadAhead; k++) {
-        const ahead = projections[index + direction * k];
-        if (ahead === undefined) break;
-        this._coordinator.prewarm(ahead, policy);
-      }
-      this._precacheHeroes(videos, index, policy.preloadAhead >= 1);
-      this.refreshPages();
-    });
+    this._warmAround(index);
     if (index >= videos.length - loadMoreAhead) void this._loadMore();
   }
 
