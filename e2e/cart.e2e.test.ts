@@ -50,7 +50,21 @@ test('two products in the cart: quantity, remove and Undo, and Buy opens checkou
   await page.getByTestId('dock').waitFor({ state: 'visible', timeout: 30_000 });
   await signUp(page, 'njeri.cart@example.co.ke', 'njeri_cart');
 
+  // "Added to cart" offers the cart, then leaves after its time: the tabs under it are free again.
   await addFromProductPage(page, servers);
+  const added = page.getByTestId('app_snack').filter({ hasText: 'Added to cart' });
+  await added.getByRole('button', { name: 'View cart' }).waitFor({ state: 'visible' });
+  await added.waitFor({ state: 'detached', timeout: 4_000 + 2_000 });
+  await page.screenshot({ path: artifactPath('cart_added_snack_gone.png') });
+  const profileTab = (await page
+    .getByRole('button', { name: 'Profile tab', exact: true })
+    .boundingBox())!;
+  // Plain code in the page: no destructuring, which the test's compiler would rewrite.
+  const labelHitsTab = await page.evaluate(
+    (point) => !!document.elementFromPoint(point.x, point.y)?.closest('[data-testid="dock_tab_4"]'),
+    { x: profileTab.x + profileTab.width / 2, y: profileTab.y + profileTab.height - 8 },
+  );
+  expect(labelHitsTab).toBe(true);
   await addFromProductPage(page, pan);
   await page.getByRole('button', { name: 'View cart' }).click();
   await page.waitForURL((url) => url.pathname === '/cart');

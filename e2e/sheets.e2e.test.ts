@@ -124,3 +124,38 @@ test('the browser’s Back closes an open sheet and leaves the page where it is'
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('the product sheet at its opening size scrolls to its end, the report button clear of the dock', async () => {
+  const { page, errors } = await openApp();
+  await page.getByTestId('feed_card_v-01').getByTestId('product_row').click();
+  const sheet = page.getByTestId('dock_sheet');
+  await sheet.waitFor({ state: 'visible' });
+  const opened = (await settledBox(page, 'dock_sheet_handle')).y;
+  await sheet.getByTestId('product_reviews').waitFor({ state: 'visible' });
+
+  // Scrolled to its end with the wheel only: the sheet keeps its size.
+  const report = sheet.getByTestId('report_listing');
+  await page.mouse.move(206, 600);
+  let lastY = Number.NaN;
+  for (let turns = 0; turns < 60; turns += 1) {
+    const y = (await report.boundingBox())?.y ?? Number.NaN;
+    if (y === lastY) break;
+    lastY = y;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  const box = await settledBox(page, 'report_listing');
+  expect((await settledBox(page, 'dock_sheet_handle')).y).toBeCloseTo(opened, 0);
+  await page.screenshot({ path: artifactPath('product_sheet_end.png') });
+
+  // Its end lies above the dock's shoulders, where a tap reaches it.
+  const shoulder = await page
+    .getByTestId('dock_shoulders')
+    .getByRole('button', { name: 'Buy Now' })
+    .boundingBox();
+  expect(box.y + box.height).toBeLessThanOrEqual(shoulder!.y);
+  await report.click();
+  await page.getByTestId('report_details').waitFor({ state: 'visible' });
+  expect(errors).toEqual([]);
+  await page.close();
+});

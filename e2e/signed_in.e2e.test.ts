@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
+import { brightness, pixelAt } from './pixels';
 import { placeOrder, requestJournal, serviceCall, signInElsewhere } from './service_client';
 import { signUp } from './sign_up';
 
@@ -202,10 +203,22 @@ test('an order shows in Deals, opens with its history and a live chat, and moves
 
   await tile.click();
   await page.getByText('Order placed', { exact: true }).waitFor();
+  // The dialog's barrier dims the whole screen, the dark dock included.
+  const dockBox = (await page.getByTestId('dock').boundingBox())!;
+  const points = [
+    { x: 10, y: dockBox.y + dockBox.height - 10 },
+    { x: 10, y: 200 },
+  ];
+  const undimmed = [];
+  for (const { x, y } of points) undimmed.push(await pixelAt(page, x, y));
   await page.getByTestId('deal_context_strip').click();
   const summary = page.getByTestId('order_summary_dialog');
   await summary.getByText('Status').waitFor();
   await page.screenshot({ path: artifactPath('deal_summary.png') });
+  for (const [index, { x, y }] of points.entries()) {
+    const dimmed = brightness(await pixelAt(page, x, y));
+    expect(dimmed).toBeLessThan(brightness(undimmed[index]) * 0.6);
+  }
   await summary.getByRole('button', { name: 'Close' }).click();
 
   // Reading the thread brings the badge down.

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core_api/api_exception';
 import { type ProductView } from '../core_api/models';
-import { AppSheetHost } from '../core_ui/app_sheet';
+import { AppSheetHost, appModalOpenCountProvider, showDockSheet } from '../core_ui/app_sheet';
 import { AppSnackHost } from '../core_ui/app_snack';
 import { AppDialogHost } from '../core_ui/confirm_dialog';
 import { lightTheme } from '../core_ui/theme';
@@ -16,7 +18,12 @@ import {
 } from '../feature_commerce/commerce_providers';
 import { showProductDetailSheet } from '../feature_commerce/product/product_detail_sheet';
 import { kes, productFixture } from '../feature_commerce/product/testing/product_fixture';
-import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';
+import {
+  settle,
+  signedIn,
+  signedOut,
+  startTestApp,
+} from '../feature_commerce/testing/session_states';
 import { fakeClient, step } from '../feature_social/testing/social_page_harness';
 import { RouterProvider } from '../platform/router';
 import { invalidate } from '../platform/state';
@@ -138,4 +145,48 @@ test.each([
   expect(screen.queryByTestId('dock_sheet')).toBeNull();
   expect(app.router.location.path).toBe('/cart');
   expect(app.store.get(sheetDetailProductProvider(0))).toBeNull();
+});
+
+/** The nearest host view around a view. */
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host view around it');
+  return parent;
+}
+
+test('the sheet’s cart button stands 52 from the top of the screen, as the feed’s, under a 24 px status bar; its content ends clear of the dock', async () => {
+  const app = await showApp({ p1: () => productFixture() });
+  await step(() => app.store.get(cartProvider.notifier).add(productFixture()));
+  await step(() => showProductDetailSheet(app.store, productFixture(), 0));
+  expect(screen.getByTestId('dock_sheet_layer')).toHaveStyle({ position: 'absolute', top: 0 });
+  expect(hostParent(screen.getByTestId('sheet_cart_button'))).toHaveStyle({
+    position: 'absolute',
+    top: 52,
+    right: 12,
+  });
+  // The body's own 16, then the dock's valley inset (no system bottom inset here).
+  const body = within(screen.getByTestId('dock_sheet')).getByTestId('product_detail_body');
+  expect(body).toHaveProp('contentContainerStyle', { paddingBottom: 16 + 114 });
+});
+
+test('a sheet hidden under a page does not come back after sign-out and sign-in', async () => {
+  const app = await showApp({ p1: () => productFixture() });
+  await step(() => void app.router.go('/'));
+  const closed = jest.fn();
+  await step(() => {
+    showDockSheet(app.store, () => <Text>For you</Text>).then(closed);
+  });
+  await step(() => void app.router.push('/products/p1'));
+  expect(screen.queryByText('For you')).toBeNull();
+
+  await step(() => app.setSession(signedOut));
+  await step(() => app.setSession(signedIn('u1')));
+  // What the sign-in page does once signed in.
+  await step(() => void app.router.go('/'));
+  expect(app.router.location.path).toBe('/');
+  expect(screen.queryByText('For you')).toBeNull();
+  expect(screen.queryByTestId('dock_sheet_hidden', { includeHiddenElements: true })).toBeNull();
+  expect(closed).toHaveBeenCalledWith(null);
+  expect(app.store.get(appModalOpenCountProvider)).toBe(0);
 });

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
 import { AuthLoggedIn, AuthSigningOut } from '../core_auth/auth_state';
-import { authStateProvider } from '../core_auth/session_providers';
+import { authStateProvider, sessionUserIdProvider } from '../core_auth/session_providers';
 import { VulsaraMark, FeedBurstIcon } from '../core_ui/brand_marks';
 import { FilledButton, TextButton } from '../core_ui/buttons';
 import { DockPresenceContext } from '../core_ui/dock_presence';
@@ -46,6 +46,7 @@ export function ScaffoldWithNavBar({ navigationShell }: { navigationShell: Navig
   const store = useStore();
   const state = useAtomValue(authStateProvider);
   const signedIn = state instanceof AuthLoggedIn;
+  const userId = useAtomValue(sessionUserIdProvider);
   const branch = navigationShell.currentIndex;
   const theme = dockTheme();
   const goBranch = (index: number) =>
@@ -63,7 +64,7 @@ export function ScaffoldWithNavBar({ navigationShell }: { navigationShell: Navig
             {navigationShell.body}
           </DockPresenceContext.Provider>
           {!signedIn && signInBranches.has(branch) ? <SignInRequired /> : null}
-          <AppSheetHost layer="shell" />
+          <AppSheetHost layer="shell" session={userId} />
         </View>
       </MessageRealtimeGate>
       <ThemeProvider theme={theme}>

@@ -175,6 +175,12 @@ export interface AppSheetHostProps {
    * shell's pages (dock sheets, `useRootNavigator: false`) over the area it is mounted in.
    */
   layer?: Layer;
+  /**
+   * Who is signed in (none when nobody is). When it changes, the sheets open here close with
+   * no result: a sign-in or sign-out replaces the stacks they were opened over, and a sheet of
+   * the earlier session must not come back over the new one.
+   */
+  session?: string | null;
 }
 
 /**
@@ -183,7 +189,7 @@ export interface AppSheetHostProps {
  * `AppSnackHost` of the UI kit); the shell mounts a `layer="shell"` host over its page
  * area, under the dock, so dock sheets leave the dock on screen.
  */
-export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
+export function AppSheetHost({ layer = 'root', session = null }: AppSheetHostProps) {
   const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
   const shown = useRef(entries);
   shown.current = entries;
@@ -203,6 +209,15 @@ export function AppSheetHost({ layer = 'root' }: AppSheetHostProps) {
     },
     [],
   );
+
+  const sessionShown = useRef(session);
+  useEffect(() => {
+    if (sessionShown.current === session) return;
+    sessionShown.current = session;
+    const closing = shown.current;
+    setEntries((open) => open.filter((entry) => !closing.includes(entry)));
+    for (const entry of closing) entry.settle({ result: null });
+  }, [session]);
 
   useEffect(() => {
     const sink: SheetSink = (entry) => {

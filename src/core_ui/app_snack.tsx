@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { screenReader } from './screen_reader';
 import { useVulsaraTheme } from './theme';
 
 export interface AppSnackOptions {
@@ -39,13 +40,14 @@ function useScreenReaderEnabled(): boolean {
   const [enabled, setEnabled] = useState(false);
   useEffect(() => {
     let live = true;
-    AccessibilityInfo.isScreenReaderEnabled()
+    screenReader
+      .isScreenReaderEnabled()
       .then((value) => live && setEnabled(value))
       .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setEnabled);
+    const stop = screenReader.onScreenReaderChanged(setEnabled);
     return () => {
       live = false;
-      subscription?.remove();
+      stop();
     };
   }, []);
   return enabled;
@@ -57,7 +59,7 @@ function useScreenReaderEnabled(): boolean {
  */
 export function AppSnackHost() {
   const [snack, setSnack] = useState<SnackRequest | null>(null);
-  const screenReader = useScreenReaderEnabled();
+  const screenReaderOn = useScreenReaderEnabled();
 
   useEffect(() => {
     const sink: SnackSink = (request) => setSnack(request);
@@ -70,13 +72,13 @@ export function AppSnackHost() {
   useEffect(() => {
     if (snack === null) return;
     // With an action and a screen reader on, the snack waits to be dismissed.
-    if (snack.actionLabel !== undefined && screenReader) return;
+    if (snack.actionLabel !== undefined && screenReaderOn) return;
     const timer = setTimeout(
       () => setSnack((current) => (current?.id === snack.id ? null : current)),
       snack.duration,
     );
     return () => clearTimeout(timer);
-  }, [snack, screenReader]);
+  }, [snack, screenReaderOn]);
 
   if (snack === null) return null;
   const runAction = () => {

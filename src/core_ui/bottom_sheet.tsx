@@ -10,7 +10,12 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVulsaraTheme, withOpacity } from './theme';
@@ -185,6 +190,10 @@ export function DraggableSheetView({
   const stops = useMemo(() => sheetStops(sizes), [sizes]);
   const snapPoints = useMemo(() => stops.map((stop) => stop * available), [stops, available]);
   const initialIndex = Math.max(0, stops.indexOf(sizes.initial));
+  const visibleContent = useVisibleContent(
+    (layerHeight ?? windowHeight) - Math.max(...snapPoints),
+    Math.max(...snapPoints) - Math.min(...snapPoints),
+  );
   const handleColor = withOpacity(theme.colors.onSurfaceVariant, 0.3);
   const handle = useCallback(
     () => (
@@ -212,6 +221,7 @@ export function DraggableSheetView({
       />
       <BottomSheet
         ref={sheet}
+        animatedPosition={visibleContent.position}
         snapPoints={snapPoints}
         index={initialIndex}
         enableDynamicSizing={false}
@@ -222,13 +232,28 @@ export function DraggableSheetView({
         style={styles.dockSheet}
         {...keyboardProps}
       >
-        <View testID="dock_sheet" style={styles.fill}>
+        <Animated.View testID="dock_sheet" style={[styles.fill, visibleContent.style]}>
           {children}
-        </View>
+        </Animated.View>
       </BottomSheet>
       {overlay}
     </View>
   );
+}
+
+/**
+ * The sheet lays its content out at its largest size; below that size the content's end would
+ * lie under the screen's bottom edge. Its bottom padding follows the part of the sheet that is
+ * below the edge, so scrolling content ends where the sheet is cut off, at every size from the
+ * smallest to the largest (`range` apart); below the smallest the content slides out whole.
+ * `topAtLargest` is where the sheet's top stands at its largest size.
+ */
+function useVisibleContent(topAtLargest: number, range: number) {
+  const position = useSharedValue(topAtLargest + range);
+  const style = useAnimatedStyle(() => ({
+    paddingBottom: Math.min(range, Math.max(0, position.value - topAtLargest)),
+  }));
+  return { position, style };
 }
 
 const styles = StyleSheet.create({

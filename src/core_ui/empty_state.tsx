@@ -58,6 +58,8 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap16: { height: 16 },
-  centred: { textAlign: 'center' },
+  // Full width, so that a word longer than the line (a pasted query) breaks instead of running
+  // off both edges of the centred column.
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
   action: { alignSelf: 'center', minWidth: 160, minHeight: 48 },
 });

@@ -7,7 +7,7 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from './text_input';
 
 import { SheetTextInput } from './sheet_content';
 import { useVulsaraTheme } from './theme';

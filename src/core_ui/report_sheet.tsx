@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core_api/api_exception';
 import { ReportReason } from '../core_api/models/enums';
 import { FilledButton } from './buttons';
 import { SheetScrollView } from './sheet_content';
 import { useVulsaraTheme } from './theme';
+import { TextInput } from './text_input';
 
 export const reportNoteMaxLength = 2000;
 

@@ -1,5 +1,7 @@
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
 import { codeStyle } from './fonts';
-import { darkTheme, lightTheme, tokensOf } from './theme';
+import { darkTheme, lightTheme, tokensOf, type VulsaraTheme } from './theme';
 import { darkTokens, lerpTokens, lightTokens, vulsaraTokenRoles } from './vulsara_tokens';
 
 test('both token sets carry all 28 roles in order, accentStrong included', () => {
@@ -86,6 +88,89 @@ test.each([
   if (lineHeight === undefined) expect(style.lineHeight).toBeUndefined();
   else expect(style.lineHeight).toBeCloseTo(lineHeight);
   expect(style.fontFamily).toBe(family);
+});
+
+/** Every colour of a role tree by its dotted path. */
+function colourRoles(tree: object, prefix = ''): Record<string, string> {
+  const roles: Record<string, string> = {};
+  for (const [key, value] of Object.entries(tree)) {
+    if (typeof value === 'string') roles[prefix + key] = value;
+    else Object.assign(roles, colourRoles(value as object, `${prefix}${key}.`));
+  }
+  return roles;
+}
+
+/** Red, green and blue of a colour text ("#RRGGBB", "#RRGGBBAA"); none for other texts. */
+function rgb(colour: string): number[] | null {
+  const match = /^#([0-9A-F]{6})([0-9A-F]{2})?$/i.exec(colour);
+  if (!match) return null;
+  return [0, 2, 4].map((at) => parseInt(match[1].slice(at, at + 2), 16));
+}
+
+const luminance = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+
+describe.each([
+  ['light', lightTheme(), MD3LightTheme],
+  ['dark', darkTheme(), MD3DarkTheme],
+] as const)('the %s theme gives the UI library', (_, theme: VulsaraTheme, library) => {
+  const ours = colourRoles(theme.colors);
+  // The scheme the theme is built from, the tokens, black and white.
+  const named = [
+    'primary',
+    'onPrimary',
+    'secondary',
+    'onSecondary',
+    'error',
+    'onError',
+    'errorContainer',
+    'onErrorContainer',
+    'surface',
+    'onSurface',
+    'surfaceContainerHighest',
+    'onSurfaceVariant',
+    'outline',
+    'outlineVariant',
+    'background',
+  ].map((role) => ours[role]);
+  const palette = new Set(
+    [...named, ...Object.values(theme.tokens), '#000000', '#FFFFFF'].map((c) => rgb(c)!.join()),
+  );
+
+  test('every colour role it knows, none left at its own palette', () => {
+    expect(Object.keys(ours)).toEqual(
+      expect.arrayContaining(Object.keys(colourRoles(library.colors))),
+    );
+    for (const [role, colour] of Object.entries(ours)) {
+      if (role.startsWith('elevation.')) continue;
+      expect([role, rgb(colour) && palette.has(rgb(colour)!.join())]).toEqual([role, true]);
+    }
+  });
+
+  test('raised surfaces: the surface tinted further towards primary at each level', () => {
+    const surface = rgb(ours.surface)!;
+    const primary = rgb(ours.primary)!;
+    const distance = (c: number[]) => c.reduce((sum, v, i) => sum + Math.abs(v - surface[i]), 0);
+    const levels = [1, 2, 3, 4, 5].map((level) => rgb(ours[`elevation.level${level}`])!);
+    for (const level of levels) {
+      level.forEach((v, i) => {
+        expect(v).toBeGreaterThanOrEqual(Math.min(surface[i], primary[i]));
+        expect(v).toBeLessThanOrEqual(Math.max(surface[i], primary[i]));
+      });
+    }
+    const distances = levels.map(distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(distances[0]).toBeGreaterThan(0);
+  });
+
+  test('a barrier that darkens what it covers, the dark dock included', () => {
+    const barrier = rgb(ours.backdrop)!;
+    const alpha = parseInt(ours.backdrop.slice(7, 9), 16) / 255;
+    for (const under of [ours.background, ours.surface, theme.tokens.dockBackground]) {
+      const below = rgb(under)!;
+      const seen = below.map((v, i) => v * (1 - alpha) + barrier[i] * alpha);
+      expect(luminance(seen)).toBeLessThan(luminance(below) * 0.6);
+    }
+  });
 });
 
 test('component settings follow the scheme and tokens', () => {

@@ -287,18 +287,42 @@ function components(
   };
 }
 
-function _theme(brightness: Brightness): VulsaraTheme {
-  const base = brightness === 'light' ? MD3LightTheme : MD3DarkTheme;
-  const scheme = schemes[brightness];
-  const tokens = brightness === 'light' ? lightTokens : darkTokens;
-  const colors: VulsaraColors = {
-    ...base.colors,
+/** Two colour texts mixed: `share` of `over` laid on `under`, opaque. */
+function mix(under: string, over: string, share: number): string {
+  const channel = (colour: string, at: number) =>
+    parseInt(colour.slice(1 + at * 2, 3 + at * 2), 16);
+  const mixed = [0, 1, 2].map((at) =>
+    Math.round(channel(under, at) * (1 - share) + channel(over, at) * share)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${mixed.join('').toUpperCase()}`;
+}
+
+const black = '#000000';
+
+/**
+ * Every colour role of the UI library, taken from the app's scheme, so no component falls back
+ * to the library's own palette. Roles the scheme does not name follow the Material rules for a
+ * scheme given only these: containers and tertiary take the secondary colours, inverse roles swap
+ * surface and on-surface, raised surfaces are the surface tinted with primary, and the barrier
+ * under dialogs and sheets is black at 54 %.
+ */
+function schemeColors(scheme: SchemeValues): VulsaraColors {
+  const tint = (share: number) => mix(scheme.surface, scheme.primary, share);
+  return {
     primary: scheme.primary,
     primaryContainer: scheme.primary,
     onPrimary: scheme.onPrimary,
     onPrimaryContainer: scheme.onPrimary,
     secondary: scheme.secondary,
+    secondaryContainer: scheme.secondary,
     onSecondary: scheme.onSecondary,
+    onSecondaryContainer: scheme.onSecondary,
+    tertiary: scheme.secondary,
+    tertiaryContainer: scheme.secondary,
+    onTertiary: scheme.onSecondary,
+    onTertiaryContainer: scheme.onSecondary,
     error: scheme.error,
     onError: scheme.onError,
     errorContainer: scheme.errorContainer,
@@ -309,11 +333,34 @@ function _theme(brightness: Brightness): VulsaraTheme {
     surfaceVariant: scheme.surfaceContainerHighest,
     surfaceContainerHighest: scheme.surfaceContainerHighest,
     onSurfaceVariant: scheme.onSurfaceVariant,
+    surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
     outline: scheme.outline,
     outlineVariant: scheme.outlineVariant,
     background: scheme.background,
     onBackground: scheme.onSurface,
+    inverseSurface: scheme.onSurface,
+    inverseOnSurface: scheme.surface,
+    inversePrimary: scheme.onPrimary,
+    shadow: black,
+    scrim: black,
+    backdrop: withOpacity(black, 0.54),
+    elevation: {
+      level0: 'transparent',
+      level1: tint(0.05),
+      level2: tint(0.08),
+      level3: tint(0.11),
+      level4: tint(0.12),
+      level5: tint(0.14),
+    },
   };
+}
+
+function _theme(brightness: Brightness): VulsaraTheme {
+  const base = brightness === 'light' ? MD3LightTheme : MD3DarkTheme;
+  const scheme = schemes[brightness];
+  const tokens = brightness === 'light' ? lightTokens : darkTokens;
+  const colors = schemeColors(scheme);
   return {
     ...base,
     dark: brightness === 'dark',

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { showAppSnack } from '../core_ui/app_snack';
 import { OutlinedButton, TextButton } from '../core_ui/buttons';
@@ -16,6 +16,7 @@ import { recoveryFlowProvider, type RecoveryFlowController } from './recovery_fl
 import { RecoveryStep, type RecoveryFlowState } from './recovery_flow_state';
 import { ResendCodeButton } from './resend_code_button';
 import { useMounted } from '../core_ui/use_mounted';
+import { TextInput } from '../core_ui/text_input';
 
 export interface AccountRecoveryScreenProps {
   /** The account e-mail to start with (the link's "email"), or empty. */

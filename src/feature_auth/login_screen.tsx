@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { AuthBusy, AuthLoggedIn, AuthLoggedOut } from '../core_auth/auth_state';
 import { authControllerProvider, authStateProvider } from '../core_auth/session_providers';
@@ -24,6 +24,7 @@ import { freshGoogleNonce } from './google_nonce';
 import { LegalLinks } from './legal_links';
 import { ResendCodeButton } from './resend_code_button';
 import { useMounted } from '../core_ui/use_mounted';
+import { TextInput } from '../core_ui/text_input';
 
 export interface LoginScreenProps {
   /** Fills the e-mail field at first; empty when none was given. */

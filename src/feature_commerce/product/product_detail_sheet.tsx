@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductView } from '../../core_api/models';
 import { showDockSheet, type AppSheetHandle } from '../../core_ui/app_sheet';
@@ -52,19 +51,17 @@ export function showProductDetailSheet(
 const feedCartButtonTop = 52;
 
 /**
- * The feed's cart button over a sheet opened from the feed, where the feed showed it; a tap
- * closes the sheet, then opens the cart.
+ * The feed's cart button over a sheet opened from the feed, where the feed showed it: 52 from
+ * the top of the screen, where the sheet's layer starts too (it is not placed below the status
+ * bar). A tap closes the sheet, then opens the cart.
  */
 function SheetCartButton({ sheet }: { sheet: AppSheetHandle<unknown> }) {
   const router = useRouter();
-  const { top } = useSafeAreaInsets();
   const openCart = useCallback(() => {
     sheet.close();
     void router.go('/cart');
   }, [sheet, router]);
-  return (
-    <FeedCartButton top={feedCartButtonTop - top} testID="sheet_cart_button" onTap={openCart} />
-  );
+  return <FeedCartButton top={feedCartButtonTop} testID="sheet_cart_button" onTap={openCart} />;
 }
 
 /** The sheet's content: the product handed in until, and unless, a fresh copy has loaded. */
