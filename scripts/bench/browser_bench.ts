@@ -79,7 +79,22 @@ function pageProbes(): void {
     child: Fiber | null;
     sibling: Fiber | null;
     alternate: Fiber | null;
+    return: Fiber | null;
   }
+  /** The toolkit's own building blocks, counted under the nearest component of ours above them. */
+  const buildingBlocks = new Set([
+    'View',
+    'Text',
+    'Pressable',
+    'LocaleProvider',
+    'Image',
+    'ExpoImage',
+    'AnimationManager',
+    'TintColorFilter',
+    'Icon',
+    'ScrollView',
+    '?',
+  ]);
   // Function, class, forwardRef, memo and simple-memo components.
   const componentTags = new Set([0, 1, 11, 14, 15]);
   const performedWork = 1;
@@ -95,6 +110,14 @@ function pageProbes(): void {
     /** Renders by component name, while `naming` is set (names read well in a non-minified build). */
     naming: false,
     byName: {} as Record<string, number>,
+    /** The long frames' time while recording, in ms. */
+    frameTime: {
+      total: 0,
+      script: 0,
+      styleAndLayout: 0,
+      forcedLayout: 0,
+      byInvoker: {} as Record<string, number>,
+    },
   };
   const nameOf = (fiber: Fiber) => {
     const type = fiber.type;
@@ -113,7 +136,13 @@ function pageProbes(): void {
       if (componentTags.has(fiber.tag) && (!previous || (fiber.flags & performedWork) !== 0)) {
         count += 1;
         if (probe.naming) {
-          const name = nameOf(fiber);
+          let name = nameOf(fiber);
+          if (buildingBlocks.has(name)) {
+            let owner = fiber.return;
+            while (owner && (!componentTags.has(owner.tag) || buildingBlocks.has(nameOf(owner))))
+              owner = owner.return;
+            name = `${name} in ${owner ? nameOf(owner) : 'root'}`;
+          }
           probe.byName[name] = (probe.byName[name] ?? 0) + 1;
         }
       }
@@ -158,6 +187,40 @@ function pageProbes(): void {
     }
   }).observe({ type: 'longtask', buffered: true });
 
+  // Where the time of each long frame went: its scripts, by what ran them, and its style and
+  // layout (the browser's long-animation-frame timing, where it has it).
+  interface FrameScript {
+    invoker: string;
+    invokerType: string;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  }
+  interface LongFrame extends PerformanceEntry {
+    renderStart: number;
+    styleAndLayoutStart: number;
+    scripts: FrameScript[];
+  }
+  try {
+    new PerformanceObserver((list) => {
+      if (!probe.recording) return;
+      for (const entry of list.getEntries() as LongFrame[]) {
+        const end = entry.startTime + entry.duration;
+        probe.frameTime.total += entry.duration;
+        probe.frameTime.styleAndLayout +=
+          entry.styleAndLayoutStart > 0 ? end - entry.styleAndLayoutStart : 0;
+        for (const script of entry.scripts) {
+          probe.frameTime.script += script.duration;
+          probe.frameTime.forcedLayout += script.forcedStyleAndLayoutDuration;
+          const name = `${script.invokerType} ${script.invoker}`;
+          probe.frameTime.byInvoker[name] =
+            (probe.frameTime.byInvoker[name] ?? 0) + script.duration;
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // A browser without that timing reports none.
+  }
+
   document.addEventListener(
     'playing',
     (event) => {
@@ -198,6 +261,21 @@ export async function topRendered(page: Page, count: number): Promise<[string, n
   return Object.entries(byName)
     .sort((a, b) => b[1] - a[1])
     .slice(0, count);
+}
+
+export interface LongFrameTime {
+  readonly total: number;
+  readonly script: number;
+  readonly styleAndLayout: number;
+  readonly forcedLayout: number;
+  readonly byInvoker: Record<string, number>;
+}
+
+/** Where the long frames' time went while recording. */
+export function longFrameTime(page: Page): Promise<LongFrameTime> {
+  return page.evaluate(
+    () => (window as unknown as { __bench: { frameTime: LongFrameTime } }).__bench.frameTime,
+  );
 }
 
 /** The commit and render counters so far. */

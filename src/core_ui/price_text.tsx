@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { weightOf, withWeight } from './fonts';
-import { useVulsaraTheme } from './theme';
+import type { TextRun } from './text_widths';
+import { useVulsaraTheme, type VulsaraTheme } from './theme';
 
 /** The currency prefix is drawn at 11/18 of the amount's size. */
 export const pricePrefixScale = 11 / 18;
@@ -15,18 +16,36 @@ const firstDigit = /\d/;
  * (a lone "$" or "-") is never shrunk.
  */
 export function priceSpan(text: string, style: TextStyle = {}): ReactElement {
+  const runs = priceRuns(text, style);
+  if (runs.length === 1) return <Text style={style}>{text}</Text>;
+  return (
+    <Text style={style}>
+      {runs.map((run, index) => (
+        <Text key={index} style={run.style}>
+          {run.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/** The runs a price is drawn in: the whole text, or its smaller currency prefix and the rest. */
+export function priceRuns(text: string, style: TextStyle = {}): TextRun[] {
   const digitAt = text.search(firstDigit);
-  if (digitAt <= 0 || text.slice(0, digitAt).trim().length <= 1) {
-    return <Text style={style}>{text}</Text>;
-  }
+  if (digitAt <= 0 || text.slice(0, digitAt).trim().length <= 1) return [{ text, style }];
   const prefixSize = (style.fontSize ?? 14) * pricePrefixScale;
   const prefixWeight = Math.min(weightOf(style), 600);
   const prefixStyle = withWeight({ ...style, fontSize: prefixSize }, prefixWeight);
-  return (
-    <Text style={style}>
-      <Text style={prefixStyle}>{text.slice(0, digitAt)}</Text>
-      <Text style={style}>{text.slice(digitAt)}</Text>
-    </Text>
+  return [
+    { text: text.slice(0, digitAt), style: prefixStyle },
+    { text: text.slice(digitAt), style },
+  ];
+}
+
+/** The style a `PriceText` draws in: the body style in on-surface under the given one, tabular. */
+export function priceTextStyle(theme: VulsaraTheme, style?: TextStyle): TextStyle {
+  return tabularFigures(
+    StyleSheet.flatten([{ ...theme.fonts.bodyMedium, color: theme.colors.onSurface }, style]),
   );
 }
 
@@ -55,10 +74,7 @@ export function PriceText({
   testID,
 }: PriceTextProps) {
   const theme = useVulsaraTheme();
-  const merged = tabularFigures(
-    StyleSheet.flatten([{ ...theme.fonts.bodyMedium, color: theme.colors.onSurface }, style]),
-  );
-  const span = priceSpan(text, merged);
+  const span = priceSpan(text, priceTextStyle(theme, style));
   return (
     <Text
       testID={testID}

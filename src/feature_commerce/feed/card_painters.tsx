@@ -1,12 +1,10 @@
-import { memo, useId as useReactId, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useId as useReactId } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
+
+import { withOpacity } from '../../core_ui/theme';
+import { useCardWidth } from './card_scale';
 
 /** A colour text ("#RRGGBB" or "#RRGGBBAA") as an opaque colour and its opacity. */
 export function splitColour(colour: string): { colour: string; opacity: number } {
@@ -32,48 +30,44 @@ function useId(prefix: string): string {
   return prefix + useReactId().replace(/[^A-Za-z0-9_-]/g, '');
 }
 
-function useSize(): [{ width: number; height: number }, (event: LayoutChangeEvent) => void] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((current) =>
-      current.width === width && current.height === height ? current : { width, height },
-    );
-  };
-  return [size, onLayout];
-}
-
 interface PainterProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
+/**
+ * The part of the scrim that changes: past 76 from its top the scrim is black at 0.75 whatever
+ * its height, so it is drawn as a band this high and a plain fill below, without knowing (or
+ * measuring) how high the area is.
+ */
+const scrimBand = 76;
+const scrimBandStops = scrimStops(scrimBand).slice(0, 3);
+
 /** Darkens the video behind the card's texts so that they stay readable. */
 function TextScrimPainter({ style, testID }: PainterProps) {
-  const id = useId('scrim');
-  const [{ width, height }, onLayout] = useSize();
   return (
-    <View testID={testID} pointerEvents="none" style={style} onLayout={onLayout}>
-      {height > 0 && width > 0 ? (
-        <Svg width={width} height={height}>
-          <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-              {scrimStops(height).map((stop, index) => (
-                <Stop
-                  key={index}
-                  offset={stop.offset}
-                  stopColor="#000000"
-                  stopOpacity={stop.opacity}
-                />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width={width} height={height} fill={`url(#${id})`} />
-        </Svg>
-      ) : null}
+    <View testID={testID} pointerEvents="none" style={style}>
+      <LinearGradient
+        colors={scrimBandStops.map((stop) => withOpacity('#000000', stop.opacity)) as never}
+        locations={scrimBandStops.map((stop) => stop.offset) as never}
+        style={scrimStyles.band}
+      />
+      <View style={scrimStyles.fill} />
     </View>
   );
 }
+
+const scrimStyles = StyleSheet.create({
+  band: { position: 'absolute', left: 0, right: 0, top: 0, height: scrimBand },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: scrimBand,
+    bottom: 0,
+    backgroundColor: withOpacity('#000000', scrimStops(scrimBand)[3].opacity),
+  },
+});
 
 /** The band's height and the line in it where the commerce block's top edge lies. */
 export const featherHeight = 36;
@@ -100,14 +94,15 @@ export interface GlassFeatherProps extends PainterProps {
 /** Fades the commerce block in over the video above it, so its corners look square. */
 function GlassFeatherPainter({ colour, style, testID }: GlassFeatherProps) {
   const id = useId('feather');
-  const [{ width }, onLayout] = useSize();
+  // The band spans the card, which is as wide as the window.
+  const width = useCardWidth();
   const fill = splitColour(colour);
   return (
-    <View testID={testID} pointerEvents="none" style={style} onLayout={onLayout}>
+    <View testID={testID} pointerEvents="none" style={style}>
       {width > 0 ? (
         <Svg width={width} height={featherHeight}>
           <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <SvgGradient id={id} x1="0" y1="0" x2="0" y2="1">
               <Stop offset={0} stopColor={fill.colour} stopOpacity={0} />
               <Stop
                 offset={featherEdge / featherHeight}
@@ -115,7 +110,7 @@ function GlassFeatherPainter({ colour, style, testID }: GlassFeatherProps) {
                 stopOpacity={fill.opacity}
               />
               <Stop offset={1} stopColor={fill.colour} stopOpacity={fill.opacity} />
-            </LinearGradient>
+            </SvgGradient>
           </Defs>
           <Path d={featherPath(width)} fill={`url(#${id})`} />
         </Svg>

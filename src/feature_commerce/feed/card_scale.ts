@@ -32,3 +32,11 @@ export function useCardScale(): number {
 export function useTextScale(): number {
   return useWindowDimensions().fontScale;
 }
+
+/** A feed page fills the window's width, so the card's width is the window's: nothing to measure. */
+export function useCardWidth(): number {
+  return useWindowDimensions().width;
+}
+
+/** The card's side padding; its rows are the card's width less twice this. */
+export const cardPadding = 16;

@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Dimensions,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path, Stop } from 'react-native-svg';
 
 import { ProductView } from '../../core_api/models';
 import { appModalOpenCountProvider } from '../../core_ui/app_sheet';
+import { textWidths } from '../../core_ui/text_widths';
 import { Router, RouterProvider } from '../../platform/router';
 import { cartProvider } from '../cart/cart_providers';
 import { settle, signedIn, signedOut, startTestApp, type TestApp } from '../testing/session_states';
@@ -94,7 +101,18 @@ async function renderOverlay(setup: Setup = {}) {
   return { app, router, actions, product };
 }
 
+beforeEach(() => textWidths.clear());
 afterEach(() => jest.restoreAllMocks());
+
+const separator = '  ·  ';
+
+/** Lays out the hidden pass of the card's texts: each text at the width given for it. */
+function measureTexts(widths: Record<string, number>) {
+  for (const node of screen.queryAllByTestId('text_width_measure', hidden)) {
+    const text = String(node.props.children);
+    if (text in widths) fireEvent(node, 'layout', layout(widths[text], 15));
+  }
+}
 
 test('the card shows its seller, trust facts, product and buttons under their keys and labels', async () => {
   const { actions, product } = await renderOverlay();
@@ -155,9 +173,8 @@ test.each([
   await renderOverlay({ highContrast });
   const fill = _feedTheme().tokens[role];
   expect(flat(screen.getByTestId('commerce_block')).backgroundColor).toBe(fill);
-  expect(screen.getByTestId('commerce_block_feather', hidden).props.children).toBeNull();
-  fireEvent(screen.getByTestId('commerce_block_feather', hidden), 'layout', layout(360, 36));
-  expect(screen.UNSAFE_getByType(Path).props.d).toContain('H360');
+  // The band spans the card, as wide as the window, without being measured.
+  expect(screen.UNSAFE_getByType(Path).props.d).toContain(`H${Dimensions.get('window').width}`);
   const stops = screen.UNSAFE_getAllByType(Stop).map((stop) => stop.props);
   const { colour, opacity } = splitColour(fill);
   expect(stops.map((stop) => [stop.stopColor, stop.stopOpacity])).toEqual([
@@ -177,24 +194,23 @@ test('the confidence row keeps what fits from the start and drops the rest, even
       ],
     },
   });
-  const row = screen.getByTestId('confidence_row');
-  // Condition, the other key, the rating, escrow last.
-  const measures = [0, 1, 2, 3].map((i) => screen.getByTestId(`fit_row_measure_${i}`, hidden));
-  expect(within(measures[3]).getByText('Escrow', hidden)).toBeTruthy();
-  fireEvent(row, 'layout', layout(200, 15));
-  [60, 150, 40, 30].forEach((width, i) => fireEvent(measures[i], 'layout', layout(width, 15)));
-  const items = within(row).getAllByTestId('confidence_item');
+  // Condition, the other key, the rating, escrow last; the row is the window less the padding.
+  const rowWidth = Dimensions.get('window').width - 32;
+  measureTexts({ [separator]: 10, New: 60, Returns: rowWidth - 60, '4.5 (3)': 20, Escrow: 30 });
+  const items = within(screen.getByTestId('confidence_row')).getAllByTestId('confidence_item');
   expect(items.map((item) => item.props.accessibilityLabel)).toEqual(['New']);
-  expect(screen.queryByTestId('fit_row_measure_0', hidden)).toBeNull();
+  // Measured, the row's texts leave the hidden pass (the price and strip values are still in it).
+  const stillMeasured = screen
+    .queryAllByTestId('text_width_measure', hidden)
+    .map((node) => String(node.props.children));
+  expect(stillMeasured.filter((text) => ['New', 'Returns', 'Escrow'].includes(text))).toEqual([]);
 });
 
 test('all facts fit: separators between them are hidden from accessibility', async () => {
   await renderOverlay();
   const row = screen.getByTestId('confidence_row');
-  fireEvent(row, 'layout', layout(300, 15));
-  [0, 1, 2].forEach((i) =>
-    fireEvent(screen.getByTestId(`fit_row_measure_${i}`, hidden), 'layout', layout(50, 15)),
-  );
+  expect(within(row).queryAllByTestId('confidence_item')).toHaveLength(0);
+  measureTexts({ [separator]: 10, New: 50, '4.5 (3)': 50, Escrow: 50 });
   expect(
     within(row)
       .getAllByTestId('confidence_item')

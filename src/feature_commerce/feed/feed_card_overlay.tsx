@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProductView } from '../../core_api/models';
 import { sessionUserIdProvider } from '../../core_auth/session_providers';
@@ -9,7 +9,8 @@ import { useRouter } from '../../platform/router';
 import { sellerPathForBranch } from '../commerce_routes';
 import { _FeedGlass, GlassBackdrop } from '../media/feed_glass';
 import { FeatureStrip, FeatureStripData, FeatureStripSurface } from '../product/product_facts';
-import { _CardScale, _G } from './card_scale';
+import { _CardScale, _G, cardPadding, useCardWidth } from './card_scale';
+import { CardShownProvider, useCardShown } from './card_shown';
 import { _GlassFeatherPainter, _TextScrimPainter, painterStyles } from './card_painters';
 import { _ConfidenceRow } from './confidence_row';
 import { _ProductOverlay } from './product_overlay';
@@ -36,35 +37,63 @@ export interface FeedCardOverlayProps {
 /**
  * Where the seller row leads: the seller's storefront over the feed; for a product without a
  * seller, the sign-in page when signed out and nowhere when signed in (signing in again would
- * only be sent back to the feed).
+ * only be sent back to the feed). It reads the card's product when it runs.
  */
-function useOpenSeller(product: ProductView, branch: number): (() => void) | null {
+function useOpenSeller(shown: { readonly current: ProductView }, branch: number): () => void {
   const store = useStore();
   const router = useRouter();
-  const sellerId = product.sellerUserId;
   return useCallback(() => {
+    const sellerId = shown.current.sellerUserId;
     if (sellerId !== '') {
       void _pushOverFeed(router, store, sellerPathForBranch(branch, sellerId));
     } else if (store.get(sessionUserIdProvider) === null) {
       void _pushOverFeed(router, store, '/login');
     }
-  }, [router, store, sellerId, branch]);
+  }, [router, store, branch, shown]);
 }
 
 /** The commerce overlay over the bottom of a feed video: seller, trust facts, product, price. */
-function FeedCardOverlay(props: FeedCardOverlayProps) {
-  const { product, following, onToggleFollow, onReport, onMessageSeller, onStripTap } = props;
+function FeedCardOverlay({ product, videoThumbnailUrl, ...frame }: FeedCardOverlayProps) {
+  const shown = useMemo(() => ({ product, videoThumbnailUrl }), [product, videoThumbnailUrl]);
+  const current = useRef(product);
+  current.current = product;
+  return (
+    <CardShownProvider value={shown}>
+      <CardFrame
+        {...frame}
+        shownProduct={current}
+        hasSeller={product.sellerUserId !== ''}
+        bottomInset={FeatureStripData.of(product).isNotEmpty ? 8 : 10}
+      />
+    </CardShownProvider>
+  );
+}
+
+interface CardFrameProps extends Omit<FeedCardOverlayProps, 'product' | 'videoThumbnailUrl'> {
+  /** The card's product when an action runs. */
+  readonly shownProduct: { readonly current: ProductView };
+  readonly hasSeller: boolean;
+  readonly bottomInset: number;
+}
+
+/**
+ * What the card draws around its product: panels, painters and buttons. None of it depends on
+ * the product itself, so a card bound to another product draws it again only when the follow
+ * state, the share, the seller's presence or the strip's presence changes.
+ */
+const CardFrame = memo(function CardFrame(props: CardFrameProps) {
+  const { shownProduct, following, onToggleFollow, onReport, onMessageSeller, onStripTap } = props;
   const tokens = useVulsaraTokens();
-  const [width, setWidth] = useState<number | null>(null);
-  const openSeller = useOpenSeller(product, props.branch);
-  const hasSeller = product.sellerUserId !== '';
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const strip = FeatureStripData.of(product);
-  const stripTap = useCallback(() => onStripTap?.(product), [onStripTap, product]);
-  const scale = width === null ? 1 : _G.widthFactor(width);
+  // The card is as wide as the window: its scale needs no measuring.
+  const scale = _G.widthFactor(useCardWidth());
+  const openSeller = useOpenSeller(shownProduct, props.branch);
+  const stripTap = useCallback(
+    () => onStripTap?.(shownProduct.current),
+    [onStripTap, shownProduct],
+  );
 
   return (
-    <View testID="commerce_overlay" onLayout={onLayout}>
+    <View testID="commerce_overlay">
       <_CardScale.Provider value={scale}>
         <_FeedGlass
           builder={(glass) => {
@@ -81,10 +110,9 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
                   <View style={styles.upperContent}>
                     <View style={styles.sellerLine}>
                       <_SellerOverlay
-                        product={product}
                         following={following}
                         onOpenSeller={openSeller}
-                        onFollow={hasSeller ? onToggleFollow : openSeller}
+                        onFollow={props.hasSeller ? onToggleFollow : openSeller}
                         onReport={onReport}
                       />
                       <_RailButton
@@ -94,8 +122,7 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
                         onPress={onMessageSeller}
                       />
                     </View>
-                    <View style={styles.gap2} />
-                    <_ConfidenceRow product={product} />
+                    <_ConfidenceRow />
                   </View>
                 </View>
                 <GlassBackdrop
@@ -105,20 +132,13 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
                   style={[styles.block, { borderTopColor: tokens.glassEdge }]}
                 >
                   <_ProductOverlay
-                    product={product}
-                    videoThumbnailUrl={props.videoThumbnailUrl}
                     sharing={props.sharing}
-                    bottomInset={strip.isNotEmpty ? 8 : 10}
+                    bottomInset={props.bottomInset}
                     onOpenProduct={props.onOpenProduct}
                     onShare={props.onShare}
                     onAddToCart={props.onAddToCart}
                   />
-                  <FeatureStrip
-                    data={strip}
-                    surface={FeatureStripSurface.videoOverlay}
-                    flush
-                    onTap={onStripTap === null ? null : stripTap}
-                  />
+                  <CardStrip onTap={onStripTap === null ? null : stripTap} />
                 </GlassBackdrop>
               </View>
             );
@@ -127,13 +147,27 @@ function FeedCardOverlay(props: FeedCardOverlayProps) {
       </_CardScale.Provider>
     </View>
   );
+});
+
+/** The card's feature strip, edge to edge across the card. */
+function CardStrip({ onTap }: { onTap: (() => void) | null }) {
+  const { product } = useCardShown();
+  return (
+    <FeatureStrip
+      data={FeatureStripData.of(product)}
+      surface={FeatureStripSurface.videoOverlay}
+      flush
+      width={useCardWidth()}
+      onTap={onTap}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   upper: { overflow: 'visible' },
-  upperContent: { paddingHorizontal: 16, paddingBottom: 8 },
-  sellerLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  gap2: { height: 2 },
+  upperContent: { paddingHorizontal: cardPadding, paddingBottom: 8 },
+  // 2 of space below it, above the confidence row.
+  sellerLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 2 },
   block: {
     borderTopWidth: 1,
     borderTopLeftRadius: 16,

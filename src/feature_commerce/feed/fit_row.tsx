@@ -1,12 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { MeasureLayer } from '../../core_ui/measure_layer';
+import { Fragment, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * How many items, from the start, fit on one line `maxWidth` wide with `spacing` between them.
@@ -30,72 +23,43 @@ export function fitRowKeptCount(
 }
 
 export interface FitRowItem {
-  /** Stays the same for the same item, so a measurement is taken once. */
   readonly key: string;
+  /** Drawn at its own width: it should not shrink. */
   readonly node: ReactNode;
+  /** The item's own width on one line. */
+  readonly width: number;
 }
 
 export interface FitRowProps {
   readonly items: readonly FitRowItem[];
+  /** The width the row may take. */
+  readonly maxWidth: number;
   readonly spacing?: number;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
-interface Widths {
-  readonly signature: string;
-  readonly widths: readonly (number | undefined)[];
-}
-
 /**
- * One line of items that never wraps and never cuts an item: each item is measured once at its
- * own width in a hidden pass; the items that fit from the start are shown, centred vertically,
- * and the rest are not drawn, touchable or announced.
+ * One line of items that never wraps and never cuts an item: the items that fit from the start
+ * are shown at their own width, centred vertically; the rest are not drawn, touchable or
+ * announced. The widths are given, so the row lays nothing out to decide.
  */
-function FitRow({ items, spacing = 0, style, testID }: FitRowProps) {
-  const signature = items.map((item) => item.key).join('\u0000');
-  const [rowWidth, setRowWidth] = useState<number | null>(null);
-  const [measured, setMeasured] = useState<Widths>({ signature, widths: [] });
-  const widths = measured.signature === signature ? measured.widths : [];
-  const complete = items.every((_, index) => widths[index] !== undefined);
-
-  const measureItem = (index: number) => (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setMeasured((current) => {
-      const known = current.signature === signature ? [...current.widths] : [];
-      known[index] = width;
-      return { signature, widths: known };
-    });
-  };
-
-  const kept =
-    complete && rowWidth !== null
-      ? fitRowKeptCount(widths as readonly number[], rowWidth, spacing)
-      : 0;
+function FitRow({ items, maxWidth, spacing = 0, style, testID }: FitRowProps) {
+  const kept = fitRowKeptCount(
+    items.map((item) => item.width),
+    maxWidth,
+    spacing,
+  );
   return (
-    <View
-      testID={testID}
-      style={[styles.row, style]}
-      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
-    >
-      {items.slice(0, kept).map((item, index) => (
-        <View key={item.key} style={index > 0 && spacing > 0 ? { marginLeft: spacing } : null}>
-          {item.node}
-        </View>
-      ))}
-      {complete ? null : (
-        <MeasureLayer>
-          {items.map((item, index) => (
-            <View
-              key={item.key}
-              testID={`fit_row_measure_${index}`}
-              style={styles.measured}
-              onLayout={measureItem(index)}
-            >
-              {item.node}
-            </View>
-          ))}
-        </MeasureLayer>
+    <View testID={testID} style={[styles.row, style]}>
+      {items.slice(0, kept).map((item, index) =>
+        index > 0 && spacing > 0 ? (
+          <View key={item.key} style={[styles.item, { marginLeft: spacing }]}>
+            {item.node}
+          </View>
+        ) : (
+          <Fragment key={item.key}>{item.node}</Fragment>
+        ),
       )}
     </View>
   );
@@ -103,7 +67,8 @@ function FitRow({ items, spacing = 0, style, testID }: FitRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  measured: { flexDirection: 'row', alignItems: 'center' },
+  // Kept items are drawn whole, never squeezed to the row.
+  item: { flexShrink: 0 },
 });
 
 /** The name the feed card uses for it. */

@@ -1,19 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
-import { FlatList, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { FeedVideoView } from '../../core_api/models';
 import { appModalOpenCountProvider } from '../../core_ui/app_sheet';
+import { textWidths } from '../../core_ui/text_widths';
 import { FakeDeviceServices } from '../../platform/device/fake_device_services';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { Router, RouterProvider } from '../../platform/router';
-import { overrideWithValue, type AppStore } from '../../platform/state';
+import { overrideWithValue, settledAtom, type AppStore } from '../../platform/state';
 import type { CommerceRepository, FeedPage, FeedPageRequest } from '../commerce_repository';
 import {
   activeProductProvider,
   categoryFeedActiveProductProvider,
   commerceRepositoryProvider,
   currentLocationProvider,
+  feedVideosProvider,
   sheetDetailProductProvider,
 } from '../commerce_providers';
 import { feedVideoPoolDepsProvider } from './feed_media_providers';
@@ -140,6 +142,7 @@ const started: { store: AppStore; router: Router }[] = [];
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  textWidths.clear();
 });
 
 afterEach(() => {
@@ -155,18 +158,24 @@ afterEach(() => {
 async function showPager() {
   await act(() => settle());
   fireEvent(screen.getByTestId('feed_pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: pageHeight } },
   });
   await act(() => settle());
 }
 
-async function settleOnPage(index: number, list: readonly FeedVideoView[]) {
-  const pager = screen.UNSAFE_getByType(FlatList);
+const pageHeight = 800;
+
+/** Scrolls the pager onto a page (as high as `showPager` lays it out) and lets it settle there. */
+async function settleOnPage(index: number) {
   await act(async () => {
-    pager.props.onViewableItemsChanged({
-      viewableItems: [{ index, isViewable: true, item: list[index], key: list[index].videoId }],
-      changed: [],
+    fireEvent.scroll(screen.getByTestId('feed_page_list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: index * pageHeight },
+        layoutMeasurement: { width: 400, height: pageHeight },
+      },
     });
+    // The pager follows its scroll events right after them, not inside them.
+    await new Promise((resolve) => setTimeout(resolve, 10));
     await settle();
   });
 }
@@ -213,7 +222,7 @@ test('swiping makes the next video active, pauses the old one and reports each e
   await ready(playerFor(feed, 'v1'));
   await ready(playerFor(feed, 'v2'));
 
-  await settleOnPage(1, list);
+  await settleOnPage(1);
   const old = playerFor(feed, 'v1');
   expect(old.value.playing).toBe(false);
   // Rewound for a later return, then released: the pool keeps two players on a good network.
@@ -227,8 +236,8 @@ test('swiping makes the next video active, pauses the old one and reports each e
   expect(playerFor(feed, 'v2').value.playing).toBe(true);
   expect(feed.store.get(activeProductProvider)?.id).toBe('p2');
 
-  await settleOnPage(0, list);
-  await settleOnPage(1, list);
+  await settleOnPage(0);
+  await settleOnPage(1);
   expect(cardViews(feed)).toEqual([
     { productId: 'p1', exposureId: 'x1', surface: 'feed' },
     { productId: 'p2', exposureId: 'x2', surface: 'feed' },
@@ -247,16 +256,13 @@ test.each([
     },
   });
   await showPager();
-  await settleOnPage(index, first);
+  await settleOnPage(index);
   expect(feed.requests.map((r) => r.cursor ?? '')).toEqual(asks ? ['', 'c2'] : ['']);
   if (asks) {
-    const pager = screen.UNSAFE_getByType(FlatList);
+    const shown = feed.store.get(settledAtom(feedVideosProvider));
+    const ids = shown.state === 'hasData' ? shown.data.map((v) => v.videoId) : [];
     // The duplicate of video 25 is dropped.
-    expect((pager.props.data as FeedVideoView[]).map((v) => v.videoId).slice(-3)).toEqual([
-      'v25',
-      'v26',
-      'v27',
-    ]);
+    expect(ids.slice(-3)).toEqual(['v25', 'v26', 'v27']);
   }
 });
 
@@ -391,7 +397,7 @@ test('after an interest change the feed starts over with the new list and keeps 
   const feed = startFeed(script);
   await showPager();
   await ready(playerFor(feed, 'v1'));
-  await settleOnPage(1, videos(1, 3));
+  await settleOnPage(1);
 
   script.pages[''] = { nextPageToken: '', videos: videos(7, 8) };
   await act(async () => {
@@ -428,7 +434,7 @@ describe('a rebuilt feed starts over from its new first page', () => {
     // The harness follows the router's changes only; the first location is set here.
     feed.store.set(currentLocationProvider, feed.router.location.path);
     await showPager();
-    await settleOnPage(1, videos(1, 3));
+    await settleOnPage(1);
     expect(feed.store.get(active)?.id).toBe('p2');
 
     script.pages[''] = { nextPageToken: '', videos: videos(4, 6) };
@@ -453,7 +459,7 @@ describe('a rebuilt feed starts over from its new first page', () => {
     };
     const feed = startFeed(script);
     await showPager();
-    await settleOnPage(2, videos(1, 4));
+    await settleOnPage(2);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(feed.requests.map((request) => request.cursor ?? '')).toEqual(['', 'c2']);
     expect(feed.store.get(activeProductProvider)?.id).toBe('p3');
@@ -461,46 +467,25 @@ describe('a rebuilt feed starts over from its new first page', () => {
 });
 
 describe('a page change redraws only the pages it concerns', () => {
-  const pageHeight = 800;
-
-  /** Scrolls the pager to a page, so the list draws the pages around it, and settles there. */
-  async function scrollTo(index: number, list: readonly FeedVideoView[]) {
-    const pager = screen.getByTestId('feed_page_list');
-    await act(async () => {
-      fireEvent(pager, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: pageHeight } },
-      });
-      fireEvent(pager, 'contentSizeChange', 400, list.length * pageHeight);
-      fireEvent.scroll(pager, {
-        nativeEvent: {
-          contentOffset: { x: 0, y: index * pageHeight },
-          contentSize: { width: 400, height: list.length * pageHeight },
-          layoutMeasurement: { width: 400, height: pageHeight },
-        },
-      });
-      // The list adds the cells of the new window in a batch a little later.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await settle();
-    });
-    await settleOnPage(index, list);
-  }
-
   const redraws = () => Object.fromEntries(mockPageRedraws);
 
   test('a page change redraws the leaving and the arriving page, and the one warmed ahead', async () => {
     const list = videos(1, 6);
     const feed = startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
     await showPager();
-    await scrollTo(2, list);
+    await settleOnPage(1);
+    await settleOnPage(2);
     await ready(playerFor(feed, 'v3'));
     await ready(playerFor(feed, 'v4'));
     expect(screen.getByTestId('feed_card_v2')).toBeTruthy();
     mockPageRedraws.clear();
 
-    await scrollTo(3, list);
-    // v3 leaves (its player goes back to the pool), v4 arrives, v5 gets the player warmed
-    // ahead; v2, still drawn, is left alone.
-    expect(redraws()).toEqual({ v3: 1, v4: 1, v5: 1 });
+    await settleOnPage(3);
+    // v3 leaves (its player goes back to the pool), v4 arrives, and the view that showed v2
+    // (out of the window now) is bound to v5, with the player warmed ahead: drawn for v5, once
+    // more as it starts following v5's promotions, and once they arrive.
+    expect(redraws()).toEqual({ v3: 1, v4: 1, v5: 3 });
+    expect(screen.queryByTestId('feed_card_v2')).toBeNull();
     expect(playerFor(feed, 'v4').value.playing).toBe(true);
 
     mockPageRedraws.clear();
@@ -522,5 +507,113 @@ describe('a page change redraws only the pages it concerns', () => {
     expect(redraws()).toEqual({});
     act(() => feed.device.emitLifecycle('background'));
     expect(redraws()).toEqual({ v1: 1 });
+  });
+});
+
+describe('page views are bound to one video after another', () => {
+  const trusted = (n: number) =>
+    FeedVideoView.fromJson({
+      videoId: `v${n}`,
+      playbackUrl: `https://cdn.test/v${n}.webm`,
+      thumbnailUrl: '',
+      product: {
+        id: `p${n}`,
+        title: `Product ${n}`,
+        exposureId: `x${n}`,
+        basePrice: { amount_minor: `${n}00`, currency: 'KES', display: `KES ${n}00` },
+        trustChips: [
+          { key: 'condition', label: `Condition ${n}` },
+          { key: 'escrow', label: 'Escrow protected' },
+        ],
+        features: [{ key: 'Size', primary: `Size ${n}` }],
+      },
+    });
+
+  /** Lays out the hidden pass of the card texts, every text 40 wide, as a browser would. */
+  async function measureAll() {
+    await act(async () => {
+      for (const node of screen.queryAllByTestId('text_width_measure', {
+        includeHiddenElements: true,
+      })) {
+        fireEvent(node, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 15 } },
+        });
+      }
+      await settle();
+    });
+  }
+
+  const watchCompletes = (feed: Feed) =>
+    feed.signals.filter((s) => s.action === 'watch_complete').map((s) => s.fields);
+
+  /** Plays the page's video to 95 % of its 15 s. */
+  async function watchToTheEnd(player: FakeVideoPlayer) {
+    await act(async () => {
+      player.update({ positionMs: 14_250 });
+      await settle();
+    });
+  }
+
+  test('a view shows its new video at once, and the texts of the list are measured once', async () => {
+    const list = [1, 2, 3, 4, 5, 6].map(trusted);
+    startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+    await showPager();
+    await measureAll();
+    const record = jest.spyOn(textWidths, 'record');
+
+    for (const index of [1, 2, 3, 4]) {
+      await settleOnPage(index);
+      // The three views show the window around the page; each shows its own video's texts.
+      for (const n of [index, index + 1, index + 2].filter((n) => n <= list.length)) {
+        const card = screen.getByTestId(`feed_card_v${n}`);
+        expect(within(card).getByTestId('product_title')).toHaveTextContent(`Product ${n}`);
+        expect(within(card).getByTestId('product_price')).toHaveTextContent(`KES ${n}00`);
+        expect(within(card).getByText(`Condition ${n}`)).toBeTruthy();
+      }
+      expect(screen.getAllByTestId(/^feed_card_/)).toHaveLength(3);
+    }
+    // Nothing was laid out to size a card bound to another video.
+    expect(screen.queryAllByTestId('text_width_measure', { includeHiddenElements: true })).toEqual(
+      [],
+    );
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  test('watch-complete and card views stay with their videos, down two pages and back', async () => {
+    const list = [1, 2, 3, 4, 5, 6].map(trusted);
+    const feed = startFeed({ pages: { '': { nextPageToken: '', videos: list } } });
+    await showPager();
+    await ready(playerFor(feed, 'v1'));
+    await watchToTheEnd(playerFor(feed, 'v1'));
+    await watchToTheEnd(playerFor(feed, 'v1'));
+    expect(watchCompletes(feed)).toEqual([expect.objectContaining({ videoId: 'v1' })]);
+
+    // Down two: the view that showed v1 now shows v4 (out of the window around page 2).
+    await settleOnPage(1);
+    await settleOnPage(2);
+    expect(screen.queryByTestId('feed_card_v1')).toBeNull();
+    await settleOnPage(3);
+    const v4 = playerFor(feed, 'v4');
+    await ready(v4);
+    await watchToTheEnd(v4);
+    expect(watchCompletes(feed)).toEqual([
+      expect.objectContaining({ videoId: 'v1', productId: 'p1' }),
+      expect.objectContaining({ videoId: 'v4', productId: 'p4' }),
+    ]);
+
+    // And back up: each exposure was reported once, however often its video came back.
+    for (const index of [2, 1, 0]) await settleOnPage(index);
+    expect(screen.getByTestId('feed_card_v1')).toBeTruthy();
+    expect(feed.store.get(activeProductProvider)?.id).toBe('p1');
+    expect(cardViews(feed).map((view) => (view as { exposureId: string }).exposureId)).toEqual([
+      'x1',
+      'x2',
+      'x3',
+      'x4',
+    ]);
+    expect(watchCompletes(feed).map((signal) => (signal as { videoId: string }).videoId)).toEqual([
+      'v1',
+      'v4',
+    ]);
   });
 });

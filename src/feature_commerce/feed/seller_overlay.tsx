@@ -1,27 +1,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { ProductView } from '../../core_api/models';
 import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';
 import { useTextScale } from './card_scale';
+import { useCardShown } from './card_shown';
 import { _Meta, ratingSpokenLabel, shownRating } from './feed_card_meta';
 import { _feedTheme, _feedTokens, feedSurfaceFill } from './feed_theme';
 
 export interface SellerOverlayProps {
-  readonly product: ProductView;
   readonly following: boolean;
-  /** Opens the seller's storefront (or the sign-in page); none when there is nothing to open. */
-  readonly onOpenSeller: (() => void) | null;
-  readonly onFollow: (() => void) | null;
+  /** Opens the seller's storefront (or the sign-in page), for the product the card shows. */
+  readonly onOpenSeller: () => void;
+  readonly onFollow: () => void;
   readonly onReport: () => void;
 }
 
-/** The seller of the card: avatar with the follow badge, name, rating and the report flag. */
-function SellerOverlay({
-  product,
+/**
+ * The seller of the card: avatar with the follow badge, name, rating and the report flag. Its
+ * frame does not depend on the product; the parts that show the seller follow the card's product.
+ */
+const SellerOverlay = memo(function SellerOverlay({
   following,
   onOpenSeller,
   onFollow,
@@ -29,65 +30,90 @@ function SellerOverlay({
 }: SellerOverlayProps) {
   const theme = useVulsaraTheme();
   const textScale = useTextScale();
-  const meta = new _Meta(product);
-  const nameStyle: TextStyle = { ...(theme.fonts.titleMedium as TextStyle), color: '#FFFFFF' };
-  const nameSize = nameStyle.fontSize ?? 16;
-  nameStyle.lineHeight = nameSize * 1.25;
-  const nameHeight = nameSize * textScale;
-  const followLabel = `${following ? 'Unfollow ' : 'Follow '}${meta.sellerName}`;
+  const nameSize = (theme.fonts.titleMedium as TextStyle).fontSize ?? 16;
   return (
     <View style={styles.row}>
       <View style={styles.avatarBlock}>
-        <Pressable
-          testID="follow_tap_area"
-          accessibilityRole="button"
-          accessibilityLabel={followLabel}
-          onPress={onFollow ?? undefined}
-          style={styles.followArea}
-        />
-        <Pressable
-          testID="seller_avatar"
-          accessibilityRole="button"
-          accessibilityLabel={meta.sellerName}
-          onPress={onOpenSeller ?? undefined}
-          style={[styles.avatarRing, { borderColor: _feedTheme().colors.primary }]}
-        >
-          <SellerAvatar product={product} name={meta.sellerName} />
-        </Pressable>
+        <FollowTapArea following={following} onFollow={onFollow} />
+        <SellerAvatarButton onOpenSeller={onOpenSeller} />
         <FollowBadge following={following} onPress={onFollow} />
       </View>
-      <View style={styles.gap4} />
       <Pressable
         testID="seller_row_tap_area"
-        onPress={onOpenSeller ?? undefined}
+        onPress={onOpenSeller}
         accessible={false}
         style={styles.nameArea}
       >
-        <Pressable onPress={onOpenSeller ?? undefined} accessible={false} style={styles.nameColumn}>
-          <Text testID="seller_name" numberOfLines={1} ellipsizeMode="tail" style={nameStyle}>
-            {meta.sellerName}
-          </Text>
-          <SellerRating product={product} />
+        <Pressable onPress={onOpenSeller} accessible={false} style={styles.nameColumn}>
+          <SellerName />
+          <SellerRating />
         </Pressable>
-        <View style={styles.gap2} />
-        <_ReportFlag nameHeight={nameHeight} onReport={onReport} />
+        <_ReportFlag nameHeight={nameSize * textScale} onReport={onReport} />
       </Pressable>
     </View>
   );
+});
+
+/** The invisible follow target over the avatar block, named for the card's seller. */
+function FollowTapArea({ following, onFollow }: { following: boolean; onFollow: () => void }) {
+  const { sellerName } = new _Meta(useCardShown().product);
+  return (
+    <Pressable
+      testID="follow_tap_area"
+      accessibilityRole="button"
+      accessibilityLabel={`${following ? 'Unfollow ' : 'Follow '}${sellerName}`}
+      onPress={onFollow}
+      style={styles.followArea}
+    />
+  );
 }
 
-function SellerAvatar({ product, name }: { product: ProductView; name: string }) {
+function SellerAvatarButton({ onOpenSeller }: { onOpenSeller: () => void }) {
+  const { product } = useCardShown();
+  const name = new _Meta(product).sellerName;
+  return (
+    <Pressable
+      testID="seller_avatar"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onOpenSeller}
+      style={[styles.avatarRing, { borderColor: _feedTheme().colors.primary }]}
+    >
+      <SellerAvatar address={(product.attributes.get('seller_avatar') ?? '').trim()} name={name} />
+    </Pressable>
+  );
+}
+
+function SellerName() {
+  const theme = useVulsaraTheme();
+  const nameStyle: TextStyle = { ...(theme.fonts.titleMedium as TextStyle), color: '#FFFFFF' };
+  nameStyle.lineHeight = (nameStyle.fontSize ?? 16) * 1.25;
+  return (
+    <Text testID="seller_name" numberOfLines={1} ellipsizeMode="tail" style={nameStyle}>
+      {new _Meta(useCardShown().product).sellerName}
+    </Text>
+  );
+}
+
+/** The seller's picture, or their first letter; a new address never shows the last picture. */
+const SellerAvatar = memo(function SellerAvatar({
+  address,
+  name,
+}: {
+  address: string;
+  name: string;
+}) {
   const theme = _feedTheme();
-  const [failed, setFailed] = useState(false);
-  const address = (product.attributes.get('seller_avatar') ?? '').trim();
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={[styles.avatar, { backgroundColor: feedSurfaceFill() }]}>
-      {address !== '' && !failed ? (
+      {address !== '' && failed !== address ? (
         <Image
+          key={address}
           testID="seller_avatar_image"
           source={{ uri: address }}
           cachePolicy="memory-disk"
-          onError={() => setFailed(true)}
+          onError={() => setFailed(address)}
           style={styles.avatarImage}
         />
       ) : address === '' ? (
@@ -97,9 +123,15 @@ function SellerAvatar({ product, name }: { product: ProductView; name: string })
       ) : null}
     </View>
   );
-}
+});
 
-function FollowBadge({ following, onPress }: { following: boolean; onPress: (() => void) | null }) {
+const FollowBadge = memo(function FollowBadge({
+  following,
+  onPress,
+}: {
+  following: boolean;
+  onPress: (() => void) | null;
+}) {
   const primary = _feedTheme().colors.primary;
   return (
     <Pressable
@@ -120,11 +152,11 @@ function FollowBadge({ following, onPress }: { following: boolean; onPress: (() 
       />
     </Pressable>
   );
-}
+});
 
-function SellerRating({ product }: { product: ProductView }) {
+function SellerRating() {
   const theme = useVulsaraTheme();
-  const rating = shownRating(product.sellerRating);
+  const rating = shownRating(useCardShown().product.sellerRating);
   if (rating === null) return null;
   return (
     <View
@@ -143,7 +175,13 @@ function SellerRating({ product }: { product: ProductView }) {
 }
 
 /** The report control beside the seller's name, its flag on the name's line. */
-function ReportFlag({ nameHeight, onReport }: { nameHeight: number; onReport: () => void }) {
+const ReportFlag = memo(function ReportFlag({
+  nameHeight,
+  onReport,
+}: {
+  nameHeight: number;
+  onReport: () => void;
+}) {
   const line = nameHeight * 1.25;
   return (
     <Pressable
@@ -158,7 +196,7 @@ function ReportFlag({ nameHeight, onReport }: { nameHeight: number; onReport: ()
       </View>
     </Pressable>
   );
-}
+});
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -170,7 +208,7 @@ export interface RailButtonProps {
 }
 
 /** A round icon button of the card's rail, named by its label for accessibility. */
-function RailButton({ icon, label, onPress, testID }: RailButtonProps) {
+const RailButton = memo(function RailButton({ icon, label, onPress, testID }: RailButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -184,7 +222,7 @@ function RailButton({ icon, label, onPress, testID }: RailButtonProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', flex: 1 },
@@ -220,11 +258,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap2: { width: 2 },
-  gap4: { width: 4 },
-  nameArea: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingTop: 6 },
+  // 4 of space after the avatar block.
+  nameArea: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 6,
+    marginLeft: 4,
+  },
   nameColumn: { flex: 1 },
   rating: { flexDirection: 'row', alignItems: 'center' },
-  report: { width: 40, alignItems: 'center', justifyContent: 'flex-start' },
+  // 2 of space after the name column.
+  report: { width: 40, marginLeft: 2, alignItems: 'center', justifyContent: 'flex-start' },
   reportLine: { alignItems: 'center', justifyContent: 'center' },
   rail: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   railCircle: {

@@ -16,12 +16,18 @@ import {
 } from '../../feature_social/social_providers';
 import { deviceServicesProvider } from '../../platform/device/device_services_provider';
 import { useRouter } from '../../platform/router';
-import { invalidate, provider, useAsyncValue, type AppStore } from '../../platform/state';
+import {
+  invalidate,
+  provider,
+  settledAtom,
+  useAsyncValue,
+  type AppStore,
+} from '../../platform/state';
 import { settings } from '../../platform/settings';
 import { cartCountProvider, cartProvider } from '../cart/cart_providers';
 import { showProductDetailSheet } from '../product/product_detail_sheet';
 import { _DealBadge } from './deal_badge';
-import { FeedCardOverlay } from './feed_card_overlay';
+import { FeedCardOverlay, type FeedCardOverlayProps } from './feed_card_overlay';
 import type { VideoHandle } from '../media/video_handle';
 import { _VideoSurface } from './video_surface';
 
@@ -71,10 +77,12 @@ function useLatest<T>(value: T): { readonly current: T } {
 }
 
 /**
- * Sends "watch_complete" once the active page's video has played 90 % of its length. The sent
- * flag lives as long as the handle object and the video id: a list reloaded with equal videos
- * (new objects) keeps it.
+ * The videos whose "watch_complete" went out, by handle: the flag belongs to the video's handle,
+ * whatever page view shows it, and a handle warmed anew (after an eviction) may report again.
  */
+const watchCompleteSent = new WeakSet<VideoHandle>();
+
+/** Sends "watch_complete" once the active page's video has played 90 % of its length. */
 function useWatchComplete(
   store: AppStore,
   video: FeedVideoView,
@@ -85,17 +93,16 @@ function useWatchComplete(
   const videoRef = useLatest(video);
   const videoId = video.videoId;
   useEffect(() => {
-    if (!handle) return;
-    let sent = false;
+    if (!handle || handle.videoId !== videoId) return;
     const listener = () => {
-      if (sent || !activeRef.current) return;
+      if (watchCompleteSent.has(handle) || !activeRef.current) return;
       const player = handle.controller;
       if (!player?.value.initialized) return;
       const duration = Math.trunc(player.value.durationMs);
       if (duration <= 0) return;
       const fraction = Math.trunc(player.value.positionMs) / duration;
       if (fraction < watchCompleteFraction) return;
-      sent = true;
+      watchCompleteSent.add(handle);
       const product = videoRef.current.product;
       store
         .get(apiClientProvider)
@@ -113,7 +120,26 @@ function useWatchComplete(
   }, [store, handle, videoId, activeRef, videoRef]);
 }
 
-/** One page of the video feed: the video, the tap to pause, the promotion and the card overlay. */
+/**
+ * A page state that belongs to the page's video, not to the view showing it: a view bound to
+ * another video starts from `initial`, and a change made for a video the view no longer shows
+ * (an answer arriving late) does not reach the new one.
+ */
+function useVideoState<T>(videoId: string, initial: T): [T, (forVideo: string, value: T) => void] {
+  const [held, setHeld] = useState<{ videoId: string; value: T } | null>(null);
+  const set = useCallback(
+    (forVideo: string, value: T) => setHeld({ videoId: forVideo, value }),
+    [],
+  );
+  return [held !== null && held.videoId === videoId ? held.value : initial, set];
+}
+
+/**
+ * One page of the video feed: the video, the tap to pause, the promotion and the card overlay.
+ * The pager binds a page view to one video after another, so the page's actions read the video
+ * shown when they run and stay the same functions across videos: the overlay is drawn again only
+ * where what it shows has changed.
+ */
 const VideoHeroPage = memo(function VideoHeroPage({
   video,
   handle,
@@ -124,7 +150,9 @@ const VideoHeroPage = memo(function VideoHeroPage({
   const store = useStore();
   const router = useRouter();
   const product = video.product;
+  const videoId = video.videoId;
   const sellerId = product.sellerUserId;
+  const shown = useLatest(video);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -133,76 +161,63 @@ const VideoHeroPage = memo(function VideoHeroPage({
     };
   }, []);
 
-  const [followOverride, setFollowOverride] = useState<boolean | null>(null);
-  const followBusy = useRef(false);
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
+  const [followOverride, setFollowOverride] = useVideoState<boolean | null>(videoId, null);
+  const followBusy = useRef(new Set<string>());
+  const [sharing, setSharing] = useVideoState(videoId, false);
+  const sharingFor = useRef(new Set<string>());
 
-  const followStatus = useAsyncValue(
-    sellerId === '' ? notFollowing : followStatusProvider(sellerId),
-  );
-  const promotions = useAsyncValue(
-    product.id === '' ? noPromotions : productPromotionsProvider(product.id),
-  );
-  const cartCount = useAtomValue(cartCountProvider);
-  useWatchComplete(store, video, handle, active);
-
-  const serviceFollowing = followStatus.status === 'data' ? followStatus.value : false;
-  const following = followOverride ?? serviceFollowing;
-  const dealLabel =
-    promotions.status === 'data'
-      ? (promotions.value
-          .map((campaign) => campaign.discount.label)
-          .find((label) => label !== null) ?? null)
-      : null;
-
-  const followingRef = useLatest(following);
+  const overrideRef = useLatest(followOverride);
   const toggleFollow = useCallback(async () => {
-    if (sellerId === '' || followBusy.current) return;
-    const current = followingRef.current;
+    const forVideo = shown.current.videoId;
+    const seller = shown.current.product.sellerUserId;
+    if (seller === '' || followBusy.current.has(forVideo)) return;
+    // The page's own state when it has one, else the service's as it stands (not followed).
+    const current = overrideRef.current ?? knownFollowing(store, seller);
     const next = !current;
-    followBusy.current = true;
-    setFollowOverride(next);
+    followBusy.current.add(forVideo);
+    setFollowOverride(forVideo, next);
     try {
       const repository = store.get(socialRepositoryProvider);
-      const answer = next ? await repository.follow(sellerId) : await repository.unfollow(sellerId);
-      if (mounted.current) setFollowOverride(answer.following);
-      invalidate(store, followStatusProvider(sellerId));
+      const answer = next ? await repository.follow(seller) : await repository.unfollow(seller);
+      if (mounted.current) setFollowOverride(forVideo, answer.following);
+      invalidate(store, followStatusProvider(seller));
       invalidate(store, followingProvider);
     } catch {
-      if (mounted.current) setFollowOverride(current);
+      if (mounted.current) setFollowOverride(forVideo, current);
     } finally {
-      followBusy.current = false;
+      followBusy.current.delete(forVideo);
     }
-  }, [store, sellerId, followingRef]);
+  }, [store, shown, overrideRef, setFollowOverride]);
   const onToggleFollow = useCallback(() => void toggleFollow(), [toggleFollow]);
 
   const addToCart = useCallback(() => {
     store.get(deviceServicesProvider).haptic('selection');
-    store.get(cartProvider.notifier).add(product);
+    store.get(cartProvider.notifier).add(shown.current.product);
     showAppSnack('Added to cart', {
       actionLabel: 'View cart',
       onAction: () => void router.go('/cart'),
       duration: 3000,
     });
-  }, [store, router, product]);
+  }, [store, router, shown]);
 
   const report = useCallback(() => {
     void showReportSheet(store, {
-      targetId: product.id,
+      targetId: shown.current.product.id,
       targetLabel: 'this listing',
       targetType: ReportTargetType.product,
     });
-  }, [store, product]);
+  }, [store, shown]);
 
   const share = useCallback(async () => {
-    if (sharingRef.current) return;
-    const id = product.id;
-    const region = product.region.trim().toUpperCase();
+    const forVideo = shown.current.videoId;
+    const sharedProduct = shown.current.product;
+    if (sharingFor.current.has(forVideo)) return;
+    const id = sharedProduct.id;
+    const region = sharedProduct.region.trim().toUpperCase();
     if (id === '' || region === '') return;
     const fallback = fallbackShareLink(region, id);
-    sharingRef.current = true;
-    setSharing(true);
+    sharingFor.current.add(forVideo);
+    setSharing(forVideo, true);
     try {
       const link = await withinTime(
         store.get(apiClientProvider).createProductShareLink(id),
@@ -212,60 +227,55 @@ const VideoHeroPage = memo(function VideoHeroPage({
       try {
         await store
           .get(deviceServicesProvider)
-          .share({ message: link ?? fallback, title: product.title });
+          .share({ message: link ?? fallback, title: sharedProduct.title });
       } catch {
         // A share sheet that would not open, or failed while up, changes nothing here.
       }
     } finally {
-      sharingRef.current = false;
-      if (mounted.current) setSharing(false);
+      sharingFor.current.delete(forVideo);
+      if (mounted.current) setSharing(forVideo, false);
     }
-  }, [store, product]);
+  }, [store, shown, setSharing]);
   const onShare = useCallback(() => void share(), [share]);
 
-  const openProduct = useCallback(
-    () => showProductDetailSheet(store, product, branch, { exposureId: product.exposureId }),
-    [store, product, branch],
-  );
+  const openProduct = useCallback(() => {
+    const opened = shown.current.product;
+    showProductDetailSheet(store, opened, branch, { exposureId: opened.exposureId });
+  }, [store, shown, branch]);
   const openFromStrip = useCallback(
-    (shown: ProductView) => {
-      if (shown.exposureId !== null) {
+    (tapped: ProductView) => {
+      if (tapped.exposureId !== null) {
         store
           .get(apiClientProvider)
           .postSignal('strip_tap', {
-            productId: shown.id,
-            exposureId: shown.exposureId,
+            productId: tapped.id,
+            exposureId: tapped.exposureId,
             surface: 'feed',
           })
           .catch(() => undefined);
       }
-      showProductDetailSheet(store, shown, branch, { exposureId: shown.exposureId });
+      showProductDetailSheet(store, tapped, branch, { exposureId: tapped.exposureId });
     },
     [store, branch],
   );
   const messageSeller = useCallback(
-    () => void showProductEnquirySheet(store, router, product),
-    [store, router, product],
+    () => void showProductEnquirySheet(store, router, shown.current.product),
+    [store, router, shown],
   );
 
   return (
-    <View testID={`feed_card_${video.videoId}`} style={styles.page}>
+    <View testID={`feed_card_${videoId}`} style={styles.page}>
       <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
       <TapTarget onPress={onTogglePlay} />
       <PageShade />
-      {dealLabel !== null ? (
-        <View
-          testID="feed_deal_badge_slot"
-          style={[styles.badge, { top: cartCount < 1 ? 60 : 108 }]}
-        >
-          <_DealBadge label={dealLabel} />
-        </View>
-      ) : null}
+      <DealBadgeSlot productId={product.id} />
+      <WatchComplete store={store} video={video} handle={handle} active={active} />
       <View style={styles.overlay}>
-        <FeedCardOverlay
+        <CardOverlay
+          sellerId={sellerId}
           product={product}
           videoThumbnailUrl={video.thumbnailUrl}
-          following={following}
+          following={followOverride}
           sharing={sharing}
           branch={branch}
           onToggleFollow={onToggleFollow}
@@ -277,6 +287,58 @@ const VideoHeroPage = memo(function VideoHeroPage({
           onMessageSeller={messageSeller}
         />
       </View>
+    </View>
+  );
+});
+
+/** The service's follow state of a seller as it stands: false while unknown or failed. */
+function knownFollowing(store: AppStore, sellerId: string): boolean {
+  const settled = store.get(settledAtom(followStatusProvider(sellerId)));
+  return settled.state === 'hasData' ? settled.data : false;
+}
+
+type CardOverlayProps = Omit<FeedCardOverlayProps, 'following'> & {
+  readonly sellerId: string;
+  /** The page's own follow state, shown instead of the service's once set. */
+  readonly following: boolean | null;
+};
+
+/** The card overlay with the seller's follow state; it alone follows that state. */
+const CardOverlay = memo(function CardOverlay({ sellerId, following, ...card }: CardOverlayProps) {
+  const followStatus = useAsyncValue(
+    sellerId === '' ? notFollowing : followStatusProvider(sellerId),
+  );
+  const serviceFollowing = followStatus.status === 'data' ? followStatus.value : false;
+  return <FeedCardOverlay {...card} following={following ?? serviceFollowing} />;
+});
+
+/** Follows the page's video for "watch_complete"; the page itself is not drawn again for it. */
+function WatchComplete(props: {
+  store: AppStore;
+  video: FeedVideoView;
+  handle: VideoHandle | null;
+  active: boolean;
+}) {
+  useWatchComplete(props.store, props.video, props.handle, props.active);
+  return null;
+}
+
+/** The promotion badge, below the cart button when the cart holds anything. */
+const DealBadgeSlot = memo(function DealBadgeSlot({ productId }: { productId: string }) {
+  const promotions = useAsyncValue(
+    productId === '' ? noPromotions : productPromotionsProvider(productId),
+  );
+  const cartCount = useAtomValue(cartCountProvider);
+  const dealLabel =
+    promotions.status === 'data'
+      ? (promotions.value
+          .map((campaign) => campaign.discount.label)
+          .find((label) => label !== null) ?? null)
+      : null;
+  if (dealLabel === null) return null;
+  return (
+    <View testID="feed_deal_badge_slot" style={[styles.badge, { top: cartCount < 1 ? 60 : 108 }]}>
+      <_DealBadge label={dealLabel} />
     </View>
   );
 });

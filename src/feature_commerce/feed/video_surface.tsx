@@ -130,6 +130,8 @@ const VideoPoster = memo(function VideoPoster({ url }: VideoPosterProps) {
     <View testID="feed_video_poster" style={StyleSheet.absoluteFill}>
       {state === 'loading' ? <_SkeletonBox radius={0} /> : null}
       <Image
+        // A page view bound to another video never shows the last video's poster.
+        key={url}
         source={{ uri: url }}
         cachePolicy="memory-disk"
         contentFit="cover"

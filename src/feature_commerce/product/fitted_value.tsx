@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
-import { MeasureLayer } from '../../core_ui/measure_layer';
+import { Text, type TextStyle } from 'react-native';
+
+import { useTextWidths } from '../../core_ui/text_widths';
 
 /** The smallest share of its size a value may shrink to: 14 down to 11. */
 export const minValueScale = 11 / 14;
@@ -23,64 +23,38 @@ export interface FittedValueProps {
   readonly testID?: string;
 }
 
-interface Measured {
-  readonly text: string;
-  readonly fontSize: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
- * A one-line value that shrinks a little rather than being cut. The text is measured once at
- * its own size in a hidden pass; the shown line keeps the unshrunk line's height, so values
- * of different sizes side by side keep one baseline.
+ * A one-line value that shrinks a little rather than being cut. Its width at its own size is
+ * measured once for the whole app (the text widths record) and reused by every strip showing
+ * it; the shown line keeps the unshrunk line's height, so values side by side keep one baseline.
  */
 function FittedValue({ text, style, availableWidth, testID }: FittedValueProps) {
   const fontSize = style.fontSize ?? 14;
-  const [measured, setMeasured] = useState<Measured | null>(null);
-  const current =
-    measured !== null && measured.text === text && measured.fontSize === fontSize ? measured : null;
-
-  const onMeasure = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setMeasured({ text, fontSize, width, height });
-  };
-
-  const factor = current === null ? 1 : fittedValueFactor(current.width, availableWidth);
-  const lineHeight = style.lineHeight ?? current?.height;
+  const {
+    widths: [width],
+    heights: [height],
+    measuring,
+  } = useTextWidths([{ text, style }]);
+  const factor = width === undefined ? 1 : fittedValueFactor(width, availableWidth);
   const shown: TextStyle = {
     ...style,
     fontSize: factor === 1 ? fontSize : fontSize * factor,
-    ...(lineHeight === undefined ? {} : { lineHeight }),
+    // The unshrunk line's height: the style's, or the line measured at its own size.
+    ...(style.lineHeight !== undefined || height !== undefined
+      ? { lineHeight: style.lineHeight ?? height }
+      : null),
+    ...(availableWidth > 0 ? { maxWidth: availableWidth } : null),
+    ...(width === undefined ? { opacity: 0 } : null),
   };
   return (
-    <View>
-      {current === null ? (
-        <MeasureLayer>
-          <Text testID="fitted_value_measure" numberOfLines={1} style={style} onLayout={onMeasure}>
-            {text}
-          </Text>
-        </MeasureLayer>
-      ) : null}
-      <Text
-        testID={testID}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[
-          shown,
-          availableWidth > 0 ? { maxWidth: availableWidth } : null,
-          current === null ? styles.hidden : null,
-        ]}
-      >
+    <>
+      {measuring}
+      <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={shown}>
         {text}
       </Text>
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  hidden: { opacity: 0 },
-});
 
 /** The name the product facts use for it. */
 export const _FittedValue = FittedValue;

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
 
 import { Feature, ProductView } from '../../core_api/models';
+import { textWidths } from '../../core_ui/text_widths';
 import { lightTheme } from '../../core_ui/theme';
 import { fittedValueFactor, minValueScale } from './fitted_value';
 import {
@@ -26,6 +27,8 @@ const flat = (node: { props: { style?: unknown } }) =>
 
 const product = (json: Record<string, unknown>) => ProductView.fromJson({ id: 'p1', ...json });
 const feature = (key: string, primary: string, secondary?: string) => ({ key, primary, secondary });
+
+beforeEach(() => textWidths.clear());
 
 describe('shrinking a value to its column', () => {
   test.each([
@@ -53,7 +56,7 @@ describe('shrinking a value to its column', () => {
     );
     show(<FeatureStrip data={data} surface={FeatureStripSurface.surface} />);
     fireEvent(screen.getByTestId('feature_columns'), 'layout', layout(328));
-    const measures = screen.getAllByTestId('fitted_value_measure', { includeHiddenElements: true });
+    const measures = screen.getAllByTestId('text_width_measure', { includeHiddenElements: true });
     const before = flat(screen.getAllByTestId('feature_value')[0]);
     fireEvent(measures[0], 'layout', layout(120, 18));
     fireEvent(measures[1], 'layout', layout(90, 18));
@@ -66,7 +69,7 @@ describe('shrinking a value to its column', () => {
     expect(new Set([first, second, third].map((style) => style.lineHeight))).toEqual(new Set([18]));
     expect(before.fontSize).toBe(14);
     expect(
-      screen.queryAllByTestId('fitted_value_measure', { includeHiddenElements: true }),
+      screen.queryAllByTestId('text_width_measure', { includeHiddenElements: true }),
     ).toHaveLength(0);
   });
 });

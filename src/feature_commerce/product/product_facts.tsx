@@ -11,6 +11,7 @@ import {
 
 import type { Feature, ProductView, TrustChip } from '../../core_api/models';
 import { withWeight } from '../../core_ui/fonts';
+import type { TextRun } from '../../core_ui/text_widths';
 import { useVulsaraTheme, withOpacity, type VulsaraTheme } from '../../core_ui/theme';
 import { _FittedValue } from './fitted_value';
 
@@ -98,17 +99,29 @@ export interface FeatureStripProps {
   readonly onTap?: (() => void) | null;
   /** Edge to edge inside another panel, as on the feed card. */
   readonly flush?: boolean;
+  /** The strip's width when the caller knows it (the feed card's is the window's); else laid out. */
+  readonly width?: number | null;
 }
 
+/** What the strip's box takes from its width before the columns: side padding or borders. */
+const boxInset = { flush: 2 * 6, round: 2 * 1 };
+
 /** Up to three key facts side by side in equal columns, level with each other. */
-export function FeatureStrip({ data, surface, onTap = null, flush = false }: FeatureStripProps) {
+export function FeatureStrip({
+  data,
+  surface,
+  onTap = null,
+  flush = false,
+  width = null,
+}: FeatureStripProps) {
   const theme = useVulsaraTheme();
-  const [width, setWidth] = useState(0);
+  const [laidOut, setLaidOut] = useState(0);
   const features = data.features;
   if (features.length === 0) return null;
   const palette = paletteOf(theme, surface);
   const thirdLines = features.some((feature) => feature.secondary !== null);
-  const valueWidth = stripValueWidth(width, features.length);
+  const columnsWidth = width === null ? laidOut : width - (flush ? boxInset.flush : boxInset.round);
+  const valueWidth = stripValueWidth(columnsWidth, features.length);
   const box = flush
     ? [styles.flushBox, { borderTopColor: palette.line }]
     : [styles.roundBox, { backgroundColor: palette.boxFill, borderColor: palette.line }];
@@ -116,7 +129,11 @@ export function FeatureStrip({ data, surface, onTap = null, flush = false }: Fea
     <View
       testID="feature_columns"
       style={styles.columns}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={
+        width === null
+          ? (event: LayoutChangeEvent) => setLaidOut(event.nativeEvent.layout.width)
+          : undefined
+      }
     >
       {features.map((feature, index) => (
         <Fragment key={`${index}:${feature.key}`}>
@@ -159,13 +176,24 @@ interface StripColumnProps {
   readonly valueWidth: number;
 }
 
+function valueStyleOf(theme: VulsaraTheme, palette: Palette): TextStyle {
+  return withWeight({ ...(theme.fonts.labelLarge as TextStyle), color: palette.value }, 800);
+}
+
+/** The strip's values as drawn on a surface: what the strip needs measured to fit them. */
+export function featureValueRuns(
+  features: readonly Feature[],
+  theme: VulsaraTheme,
+  surface: FeatureStripSurface,
+): TextRun[] {
+  const style = valueStyleOf(theme, paletteOf(theme, surface));
+  return features.slice(0, factCap).map((feature) => ({ text: feature.primary, style }));
+}
+
 function StripColumn({ theme, feature, palette, thirdLine, valueWidth }: StripColumnProps) {
   const small = theme.fonts.labelSmall as TextStyle;
   const keyStyle = withWeight({ ...small, color: palette.label, letterSpacing: 0.8 }, 700);
-  const valueStyle = withWeight(
-    { ...(theme.fonts.labelLarge as TextStyle), color: palette.value },
-    800,
-  );
+  const valueStyle = valueStyleOf(theme, palette);
   const secondaryStyle: TextStyle = { ...small, color: palette.label, minHeight: small.lineHeight };
   return (
     <View
@@ -174,10 +202,9 @@ function StripColumn({ theme, feature, palette, thirdLine, valueWidth }: StripCo
       accessibilityLabel={featureSemanticsLabel(feature)}
       style={styles.column}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={keyStyle}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[keyStyle, styles.keyLine]}>
         {feature.key.toUpperCase()}
       </Text>
-      <View style={styles.gap2} />
       <_FittedValue
         testID="feature_value"
         text={feature.primary}
@@ -315,7 +342,8 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'stretch' },
   divider: { width: 1 },
   column: { flex: 1, paddingHorizontal: 10, alignItems: 'flex-start' },
-  gap2: { height: 2 },
+  // The 2 of space below the key.
+  keyLine: { marginBottom: 2 },
   gap4: { width: 4 },
   gap8: { height: 8 },
   gap12: { width: 12 },
