@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
@@ -49,7 +50,11 @@ export interface CommerceShouldersProps {
   readonly left?: DockShoulder;
 }
 
-/** The band for one product: its price, add to cart, and "Buy Now" or "Sold out". */
+/**
+ * The band for one product: its price, add to cart, and "Buy Now" or "Sold out". Over the feed
+ * the band's texts do not follow the product (the For-You line, the region, "Buy Now"), so a
+ * swipe to another product leaves the band as drawn; only a tap reads the product on screen.
+ */
 export function CommerceShoulders({
   product,
   signedIn,
@@ -59,36 +64,62 @@ export function CommerceShoulders({
   const theme = useVulsaraTheme();
   const router = useRouter();
   const forYou = useForYouShoulder(feedContext);
-  const right: DockShoulder = product.soldOut
-    ? {
-        label: dockActionLabel('Sold out', { icon: 'block', color: theme.colors.onSurfaceVariant }),
-      }
-    : {
-        label: dockActionLabel('Buy Now'),
-        onTap: () => void router.push(signedIn ? checkoutPath(product.id) : '/login'),
-      };
-  return (
-    <DockShoulders
-      left={left ?? forYou ?? { label: dockValueLabel(productPriceText(product)) }}
-      centre={feedContext ? <RegionSpot /> : <AddToCartButton product={product} />}
-      right={right}
-    />
+  const shown = useRef(product);
+  shown.current = product;
+  const soldOut = product.soldOut;
+  const buy = useCallback(
+    () => void router.push(signedIn ? checkoutPath(shown.current.id) : '/login'),
+    [router, signedIn],
   );
+  const right = useMemo<DockShoulder>(
+    () =>
+      soldOut
+        ? {
+            label: dockActionLabel('Sold out', {
+              icon: 'block',
+              color: theme.colors.onSurfaceVariant,
+            }),
+          }
+        : { label: dockActionLabel('Buy Now'), onTap: buy },
+    [soldOut, theme, buy],
+  );
+  const price = productPriceText(product);
+  const priceShoulder = useMemo(() => ({ label: dockValueLabel(price) }), [price]);
+  // Over the feed the valley shows the region, whatever the product.
+  const centreProduct = feedContext ? null : product;
+  const centre = useMemo(
+    () => (centreProduct === null ? <RegionSpot /> : <AddToCartButton product={centreProduct} />),
+    [centreProduct],
+  );
+  return <MemoDockShoulders left={left ?? forYou ?? priceShoulder} centre={centre} right={right} />;
 }
+
+/** The band drawn again only when one of its shoulders or its centre is another one. */
+const MemoDockShoulders = memo(DockShoulders);
 
 /** Over the feed, the buyer's interests; a tap asks the feed for the For-You sheet. */
 function useForYouShoulder(feedContext: boolean): DockShoulder | null {
   const store = useStore();
   const prefs = useAtomValue(feedPrefsProvider);
   const categories = useAsyncValue(categoriesProvider);
-  if (!feedContext) return null;
-  const names = new Map(
-    categories.status === 'data' ? categories.value.map((c) => [c.id, c.name] as const) : [],
+  const line = feedContext
+    ? feedContextLine(
+        prefs,
+        new Map(
+          categories.status === 'data' ? categories.value.map((c) => [c.id, c.name] as const) : [],
+        ),
+      )
+    : null;
+  return useMemo(
+    () =>
+      line === null
+        ? null
+        : {
+            label: dockLeadingLabel(line, 'auto-awesome'),
+            onTap: () => store.set(forYouSheetRequestProvider, (count) => count + 1),
+          },
+    [line, store],
   );
-  return {
-    label: dockLeadingLabel(feedContextLine(prefs, names), 'auto-awesome'),
-    onTap: () => store.set(forYouSheetRequestProvider, (count) => count + 1),
-  };
 }
 
 /** The signed-in buyer's region in the dock's valley; nothing without one. */

@@ -196,6 +196,21 @@ describe('the feed band', () => {
     expect(screen.getByLabelText('Region KE')).toBeOnTheScreen();
   });
 
+  test('a swipe to another product: "Buy Now" checks out the product now in view, a sold-out one says so', async () => {
+    const { store, pushed } = await showBand({
+      path: '/',
+      branch: 0,
+      session: signedIn('u1'),
+      setup: (s) => s.set(activeProductProvider, productFixture()),
+    });
+    act(() => store.set(activeProductProvider, productFixture({ id: 'p2' })));
+    await tapText('Buy Now');
+    expect(pushed).toEqual(['/checkout/p2']);
+    act(() => store.set(activeProductProvider, productFixture({ id: 'p3', ...soldOut })));
+    expect(screen.queryByText('Buy Now')).toBeNull();
+    expect(screen.getByText('Sold out')).toBeOnTheScreen();
+  });
+
   test('an open sheet wins over the product in view', async () => {
     await showBand({
       path: '/',
