@@ -5,8 +5,8 @@ import {
   useEffect,
   useReducer,
   useRef,
+  useMemo,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   Platform,
@@ -23,7 +23,7 @@ import type { FeedVideoView } from '../../core_api/models';
 import { afterEvent } from './after_event';
 import { FeedTextPrimer } from './feed_text_primer';
 import type { ProductsScreenState } from './products_screen_state';
-import { _VideoHeroPage } from './video_hero_page';
+import { _VideoHeroPage, type FeedPageSignals } from './video_hero_page';
 
 /** The page views the pager keeps: the page on screen and one on each side. */
 export const pagerSlotCount = 3;
@@ -231,16 +231,25 @@ interface BoundPageProps {
   readonly height: number;
 }
 
+/**
+ * A page view bound to one page: it is drawn again only when it is bound to another; the parts
+ * that show the video's handle and whether the page is on screen follow those themselves.
+ */
 function BoundPage({ state, video, index, height }: BoundPageProps) {
   const videoId = video.videoId;
-  const handle = useSyncExternalStore(state.subscribePages, () => state.handleOf(videoId));
-  const active = useSyncExternalStore(state.subscribePages, () => state._index === index);
+  const signals = useMemo<FeedPageSignals>(
+    () => ({
+      subscribe: state.subscribePages,
+      handle: () => state.handleOf(videoId),
+      active: () => state._index === index,
+    }),
+    [state, videoId, index],
+  );
   return (
     <View style={[styles.slot, { top: index * height, height }]}>
       <_VideoHeroPage
         video={video}
-        handle={handle}
-        active={active}
+        signals={signals}
         onTogglePlay={state.togglePlay}
         branch={state._branch}
       />

@@ -32,6 +32,8 @@ import { settle, signedIn, signedOut, startTestApp } from '../testing/session_st
  * first draw.
  */
 const mockPageRedraws = new Map<string, number>();
+/** Draws of each feed page as a whole (its view drawn it again), by video id. */
+const mockWholePageDraws = new Map<string, number>();
 
 jest.mock('./video_hero_page', () => {
   const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
@@ -41,12 +43,15 @@ jest.mock('./video_hero_page', () => {
   };
   return {
     ...actual,
-    _VideoHeroPage: (props: { video: FeedVideoView }) =>
-      createElement(
+    _VideoHeroPage: (props: { video: FeedVideoView }) => {
+      const id = props.video.videoId;
+      mockWholePageDraws.set(id, (mockWholePageDraws.get(id) ?? 0) + 1);
+      return createElement(
         Profiler,
         { id: props.video.videoId, onRender: count },
         createElement(actual._VideoHeroPage, props),
-      ),
+      );
+    },
   };
 });
 
@@ -479,12 +484,15 @@ describe('a page change redraws only the pages it concerns', () => {
     await ready(playerFor(feed, 'v4'));
     expect(screen.getByTestId('feed_card_v2')).toBeTruthy();
     mockPageRedraws.clear();
+    mockWholePageDraws.clear();
 
     await settleOnPage(3);
     // v3 leaves (its player goes back to the pool), v4 arrives, and the view that showed v2
     // (out of the window now) is bound to v5, with the player warmed ahead: drawn for v5, once
     // more as it starts following v5's promotions, and once they arrive.
     expect(redraws()).toEqual({ v3: 1, v4: 1, v5: 3 });
+    // Only the view bound anew is drawn as a whole; the others redraw just the parts that changed.
+    expect(Object.fromEntries(mockWholePageDraws)).toEqual({ v5: 1 });
     expect(screen.queryByTestId('feed_card_v2')).toBeNull();
     expect(playerFor(feed, 'v4').value.playing).toBe(true);
 

@@ -20,7 +20,7 @@ import { FakeVideoPlayer } from '../media/fake_video_player';
 import { VideoHandle, type WarmState } from '../media/video_handle';
 import { settle, signedIn, signedOut, startTestApp } from '../testing/session_states';
 import { ValueNotifier } from '../media/value_notifier';
-import { _VideoHeroPage, type VideoHeroPageProps } from './video_hero_page';
+import { _VideoHeroPage, type FeedPageSignals } from './video_hero_page';
 import { deferred } from '../../../jest/deferred';
 
 const feedVideo = (product: Record<string, unknown> = {}) =>
@@ -53,17 +53,34 @@ async function renderPage(setup: PageSetup = {}) {
     overrideWithValue(deviceServicesProvider, device),
     ...(setup.overrides ?? []),
   ]);
-  let props: VideoHeroPageProps = {
+  /** What the feed would change: the bound video, its handle and whether it is on screen. */
+  interface PageInputs {
+    readonly video: FeedVideoView;
+    readonly handle: VideoHandle | null;
+    readonly active: boolean;
+  }
+  let props: PageInputs = {
     video: setup.video ?? feedVideo(),
     handle: setup.handle ?? null,
     active: setup.active ?? true,
-    onTogglePlay: () => undefined,
-    branch: 0,
   };
   // The router keeps the page it built; the page's inputs change as a feed would change them.
   const inputs = new ValueNotifier(props);
+  const pageSignals: FeedPageSignals = {
+    subscribe: inputs.subscribe,
+    handle: () => inputs.value.handle,
+    active: () => inputs.value.active,
+  };
   function PageUnderTest() {
-    return <_VideoHeroPage {...useSyncExternalStore(inputs.subscribe, () => inputs.value)} />;
+    const video = useSyncExternalStore(inputs.subscribe, () => inputs.value.video);
+    return (
+      <_VideoHeroPage
+        video={video}
+        signals={pageSignals}
+        onTogglePlay={() => undefined}
+        branch={0}
+      />
+    );
   }
   const router = new Router({
     initialLocation: '/',
@@ -74,7 +91,7 @@ async function renderPage(setup: PageSetup = {}) {
       <RouterProvider router={router} />
     </JotaiProvider>,
   );
-  const rerender = (changes: Partial<VideoHeroPageProps>) => {
+  const rerender = (changes: Partial<PageInputs>) => {
     props = { ...props, ...changes };
     act(() => {
       inputs.value = props;

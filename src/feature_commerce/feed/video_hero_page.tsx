@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ReportTargetType, type FeedVideoView, type ProductView } from '../../core_api/models';
@@ -36,10 +36,21 @@ const shareLinkWaitMs = 1500;
 /** The share of a video watched that counts as watched to the end. */
 const watchCompleteFraction = 0.9;
 
+/**
+ * What a page follows of the feed as it changes: its video's player handle and whether it is
+ * the page on screen. Only the parts that show them read them, so a warm-up or a page change
+ * does not draw the whole page again.
+ */
+export interface FeedPageSignals {
+  /** Called on any change of the feed's pages; each reader checks its own value. */
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly handle: () => VideoHandle | null;
+  readonly active: () => boolean;
+}
+
 export interface VideoHeroPageProps {
   readonly video: FeedVideoView;
-  readonly handle: VideoHandle | null;
-  readonly active: boolean;
+  readonly signals: FeedPageSignals;
   readonly onTogglePlay: () => void;
   readonly branch: number;
 }
@@ -87,15 +98,15 @@ function useWatchComplete(
   store: AppStore,
   video: FeedVideoView,
   handle: VideoHandle | null,
-  active: boolean,
+  isActive: () => boolean,
 ) {
-  const activeRef = useLatest(active);
+  const activeRef = useLatest(isActive);
   const videoRef = useLatest(video);
   const videoId = video.videoId;
   useEffect(() => {
     if (!handle || handle.videoId !== videoId) return;
     const listener = () => {
-      if (watchCompleteSent.has(handle) || !activeRef.current) return;
+      if (watchCompleteSent.has(handle) || !activeRef.current()) return;
       const player = handle.controller;
       if (!player?.value.initialized) return;
       const duration = Math.trunc(player.value.durationMs);
@@ -142,8 +153,7 @@ function useVideoState<T>(videoId: string, initial: T): [T, (forVideo: string, v
  */
 const VideoHeroPage = memo(function VideoHeroPage({
   video,
-  handle,
-  active,
+  signals,
   onTogglePlay,
   branch,
 }: VideoHeroPageProps) {
@@ -265,11 +275,11 @@ const VideoHeroPage = memo(function VideoHeroPage({
 
   return (
     <View testID={`feed_card_${videoId}`} style={styles.page}>
-      <_VideoSurface handle={handle} thumbnailUrl={video.thumbnailUrl} />
+      <PageSurface signals={signals} thumbnailUrl={video.thumbnailUrl} />
       <TapTarget onPress={onTogglePlay} />
       <PageShade />
       <DealBadgeSlot productId={product.id} />
-      <WatchComplete store={store} video={video} handle={handle} active={active} />
+      <WatchComplete store={store} video={video} signals={signals} />
       <View style={styles.overlay}>
         <CardOverlay
           sellerId={sellerId}
@@ -312,14 +322,23 @@ const CardOverlay = memo(function CardOverlay({ sellerId, following, ...card }: 
   return <FeedCardOverlay {...card} following={following ?? serviceFollowing} />;
 });
 
-/** Follows the page's video for "watch_complete"; the page itself is not drawn again for it. */
-function WatchComplete(props: {
-  store: AppStore;
-  video: FeedVideoView;
-  handle: VideoHandle | null;
-  active: boolean;
+/** The page's video handle as it changes, drawing only the part that reads it. */
+function usePageHandle(signals: FeedPageSignals): VideoHandle | null {
+  return useSyncExternalStore(signals.subscribe, signals.handle);
+}
+
+/** The video surface of the page's handle; the page itself is not drawn again for a new one. */
+const PageSurface = memo(function PageSurface(props: {
+  signals: FeedPageSignals;
+  thumbnailUrl: string;
 }) {
-  useWatchComplete(props.store, props.video, props.handle, props.active);
+  return <_VideoSurface handle={usePageHandle(props.signals)} thumbnailUrl={props.thumbnailUrl} />;
+});
+
+/** Follows the page's video for "watch_complete"; the page itself is not drawn again for it. */
+function WatchComplete(props: { store: AppStore; video: FeedVideoView; signals: FeedPageSignals }) {
+  const handle = usePageHandle(props.signals);
+  useWatchComplete(props.store, props.video, handle, props.signals.active);
   return null;
 }
 
