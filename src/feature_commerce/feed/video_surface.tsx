@@ -65,7 +65,7 @@ const VideoSurface = memo(function VideoSurface({ handle, thumbnailUrl }: VideoS
   );
 });
 
-function PlayerLayer({ handle }: { handle: VideoHandle | null }) {
+const PlayerLayer = memo(function PlayerLayer({ handle }: { handle: VideoHandle | null }) {
   const native = useHandleValue(handle, nativePlayer, null);
   if (native === null) return null;
   return (
@@ -78,69 +78,91 @@ function PlayerLayer({ handle }: { handle: VideoHandle | null }) {
       style={styles.video}
     />
   );
-}
+});
 
 /** The poster is hidden rather than removed while the video shows: it need not load again. */
-function PosterLayer({ handle, url }: { handle: VideoHandle | null; url: string }) {
+const PosterLayer = memo(function PosterLayer({
+  handle,
+  url,
+}: {
+  handle: VideoHandle | null;
+  url: string;
+}) {
   const hidden = useHandleValue(handle, showsVideo, false);
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}>
       <VideoPoster url={url} />
     </View>
   );
-}
+});
 
-function PlaybackMark({ handle }: { handle: VideoHandle | null }) {
+const PlaybackMark = memo(function PlaybackMark({ handle }: { handle: VideoHandle | null }) {
   const mark = useHandleValue(handle, markOf, null);
-  if (mark === 'warming') {
-    return (
-      <View pointerEvents="none" style={styles.centre}>
-        <View style={styles.spinnerBox}>
-          <ActivityIndicator testID="feed_video_warming" color={withOpacity('#FFFFFF', 0.7)} />
-        </View>
-      </View>
-    );
-  }
-  if (mark === 'paused') {
-    return (
-      <View pointerEvents="none" style={styles.centre}>
-        <MaterialIcons
-          testID="feed_video_paused"
-          name="play-arrow"
-          size={76}
-          color={withOpacity('#FFFFFF', 0.7)}
-        />
-      </View>
-    );
-  }
+  if (mark === 'warming') return <WarmingMark />;
+  if (mark === 'paused') return <PausedMark />;
   return null;
-}
+});
+
+/** The marks draw nothing again while they stay up. */
+const WarmingMark = memo(function WarmingMark() {
+  return (
+    <View pointerEvents="none" style={styles.centre}>
+      <View style={styles.spinnerBox}>
+        <ActivityIndicator testID="feed_video_warming" color={markColour} />
+      </View>
+    </View>
+  );
+});
+
+const PausedMark = memo(function PausedMark() {
+  return (
+    <View pointerEvents="none" style={styles.centre}>
+      <MaterialIcons testID="feed_video_paused" name="play-arrow" size={76} color={markColour} />
+    </View>
+  );
+});
+
+const markColour = withOpacity('#FFFFFF', 0.7);
 
 export interface VideoPosterProps {
   readonly url: string;
 }
 
+type PosterOutcome = { url: string; state: 'loaded' | 'failed' };
+
 /** The still image of a video, with a skeleton while it loads and the placeholder on failure. */
 const VideoPoster = memo(function VideoPoster({ url }: VideoPosterProps) {
-  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const [outcome, setOutcome] = useState<PosterOutcome | null>(null);
   if (url === '') return <MediaPlaceholder />;
   const state = outcome?.url === url ? outcome.state : 'loading';
   if (state === 'failed') return <MediaPlaceholder />;
   return (
     <View testID="feed_video_poster" style={StyleSheet.absoluteFill}>
       {state === 'loading' ? <_SkeletonBox radius={0} /> : null}
-      <Image
-        // A page view bound to another video never shows the last video's poster.
-        key={url}
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        contentPosition="center"
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setOutcome({ url, state: 'loaded' })}
-        onError={() => setOutcome({ url, state: 'failed' })}
-      />
+      {/* A page view bound to another video never shows the last video's poster. */}
+      <PosterImage key={url} url={url} onOutcome={setOutcome} />
     </View>
+  );
+});
+
+/** The poster's image; drawn once per address, not again when it has loaded. */
+const PosterImage = memo(function PosterImage({
+  url,
+  onOutcome,
+}: {
+  url: string;
+  onOutcome: (outcome: PosterOutcome) => void;
+}) {
+  return (
+    <Image
+      source={{ uri: url }}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      contentPosition="center"
+      style={StyleSheet.absoluteFill}
+      onLoad={() => onOutcome({ url, state: 'loaded' })}
+      onError={() => onOutcome({ url, state: 'failed' })}
+    />
   );
 });
 
