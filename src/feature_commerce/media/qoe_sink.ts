@@ -35,6 +35,8 @@ export class HttpQoeSink implements QoeSink {
     lifecycle: AppLifecycleSource,
   ) {
     this.timer = setInterval(() => this.flush(), qoeFlushIntervalMs);
+    // Under Node (tests, tools) the flush timer alone must not keep the process running.
+    (this.timer as { unref?: () => void }).unref?.();
     this.stopObservingLifecycle = lifecycle.onAppLifecycleChange((state) => {
       if (isPausedOrDetached(state)) this.flush();
     });
