@@ -6,6 +6,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,6 +26,12 @@ const leftOut = new Set([
 
 let scratch: string;
 let prebuildOutput: string;
+
+/** The `.env` loader of the Expo CLI that the Android build runs. */
+function expoCliEnv(): typeof import('@expo/env') {
+  const cli = require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo')] });
+  return createRequire(cli)('@expo/env');
+}
 
 const generated = (relative: string) =>
   fs.readFileSync(path.join(scratch, 'android', relative), 'utf8');
@@ -132,4 +139,17 @@ test('the manifest asks for network and vibration only; what libraries bring in 
     'SYSTEM_ALERT_WINDOW',
     'WRITE_EXTERNAL_STORAGE',
   ]);
+});
+
+test('the release bundle is made by Expo CLI from the project root, whose .env turns tree shaking on', () => {
+  const react = /^react \{([\s\S]*?)^\}/m.exec(generated('app/build.gradle'))?.[1] ?? '';
+  expect(react).toMatch(/^\s*cliFile = .*require\.resolve\('@expo\/cli'/m);
+  expect(react).toMatch(/^\s*bundleCommand = "export:embed"$/m);
+  // Bundling runs in the React Native plugin's root folder, the parent of android/, unless set.
+  expect(react).not.toMatch(/^\s*root\s*=/m);
+  const { env } = expoCliEnv().parseProjectEnv(scratch, { mode: 'production', silent: true });
+  expect(env).toMatchObject({
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  });
 });
