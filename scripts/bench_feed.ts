@@ -338,7 +338,7 @@ function printTargets(feed: readonly RunFigures[], anchor: readonly RunFigures[]
 async function main(): Promise<void> {
   const dist = process.env.BENCH_DIST ?? path.join(projectRoot, 'dist');
   if (process.env.BENCH_SKIP_BUILD !== '1' && process.env.BENCH_DIST === undefined) {
-    exportWeb(dist, projectRoot, process.env.BENCH_NO_MINIFY === '1');
+    exportWeb(dist, { noMinify: process.env.BENCH_NO_MINIFY === '1' });
   }
   const runCount = Math.max(1, Number(process.env.BENCH_RUNS ?? '3') || 3);
   const naming = process.env.BENCH_NAMES === '1';

@@ -4,7 +4,9 @@
  * heap, metrics), the in-page probes and the statistics they print.
  */
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -16,15 +18,36 @@ export const projectRoot = path.resolve(__dirname, '..', '..');
 /** The phone-sized window the browser tests use too. */
 export const viewport = { width: 412, height: 915 };
 
+export interface BuildOptions {
+  /** Another Expo project folder to build instead of this one. */
+  readonly projectDir?: string;
+  /** Keeps names and layout, for reading what the bundle holds. */
+  readonly noMinify?: boolean;
+  /** Writes each script's source map beside it, for naming the modules it holds. */
+  readonly sourceMaps?: boolean;
+}
+
+/**
+ * The build settings of this project's `.env`, which Expo CLI reads from the folder it builds.
+ * Another project folder is built with them too, so that a reference has the same setup.
+ */
+function projectBuildSettings(): NodeJS.Dict<string> {
+  const file = path.join(projectRoot, '.env');
+  return fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {};
+}
+
 /** Builds a browser bundle of the project (or of another Expo project folder) into `outDir`. */
-export function exportWeb(outDir: string, projectDir = projectRoot, noMinify = false): void {
+export function exportWeb(outDir: string, options: BuildOptions = {}): void {
+  const { projectDir = projectRoot, noMinify = false, sourceMaps = false } = options;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (noMinify) args.push('--no-minify');
+  if (sourceMaps) args.push('--source-maps');
   if (projectDir !== projectRoot) args.push(projectDir);
   execFileSync('npx', args, {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // Settings given in the shell win over the file's, as they do in Expo CLI.
+    env: { ...projectBuildSettings(), ...process.env, CI: '1' },
   });
 }
 
