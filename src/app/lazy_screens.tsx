@@ -1,6 +1,6 @@
-import { lazyComponent } from '../core_ui/lazy_view';
+import { lazyPage } from '../core_ui/lazy_page';
 
 /** The profile page, loaded when first shown. */
-export const ProfileScreen = lazyComponent(() =>
+export const ProfileScreen = lazyPage(() =>
   import('./profile_screen').then((m) => m.ProfileScreen),
 );

@@ -1,6 +1,6 @@
-import { lazyComponent } from '../core_ui/lazy_view';
+import { lazyPage } from '../core_ui/lazy_page';
 
 /** The notifications list, loaded when first shown. */
-export const NotificationsScreen = lazyComponent(() =>
+export const NotificationsScreen = lazyPage(() =>
   import('./notifications_screen').then((m) => m.NotificationsScreen),
 );

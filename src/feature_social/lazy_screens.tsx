@@ -1,9 +1,9 @@
-import { lazyComponent } from '../core_ui/lazy_view';
+import { lazyPage } from '../core_ui/lazy_page';
 
 // The Following and Saved pages, each loaded when first shown.
 
-export const FollowingScreen = lazyComponent(() =>
+export const FollowingScreen = lazyPage(() =>
   import('./following_screen').then((m) => m.FollowingScreen),
 );
 
-export const SavedScreen = lazyComponent(() => import('./saved_screen').then((m) => m.SavedScreen));
+export const SavedScreen = lazyPage(() => import('./saved_screen').then((m) => m.SavedScreen));
