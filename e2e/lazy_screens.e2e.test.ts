@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
@@ -95,4 +98,27 @@ test('a cold start fetches no other screen; the cart loads on first use, once, b
   expect(fetched.filter((name) => name === 'product_detail_screen')).toHaveLength(1);
   expect(errors).toEqual([]);
   await page.close();
+});
+
+/** The modules the route lists load on first use: the `import()`s of their lazy declarations. */
+function lazyPageModules(): string[] {
+  const src = path.resolve(__dirname, '..', 'src');
+  const declarations = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => path.basename(file) === 'lazy_screens.tsx',
+  );
+  return declarations.flatMap((file) =>
+    [...readFileSync(path.join(src, file), 'utf8').matchAll(/import\('([^']+)'\)/g)].map((match) =>
+      path.basename(match[1]),
+    ),
+  );
+}
+
+test('the browser build keeps each page loaded on first use in a chunk of its own', () => {
+  // A page that some module of the entry imports directly is bundled into the entry, and its
+  // chunk is not made at all.
+  const built = readdirSync(path.resolve(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web'));
+  const chunks = new Set(built.map((file) => chunkName(`/_expo/static/js/web/${file}`)));
+  const pages = lazyPageModules();
+  expect(pages).toEqual(expect.arrayContaining(['cart_screen', 'login_screen', 'profile_screen']));
+  expect(pages.filter((page) => !chunks.has(page))).toEqual([]);
 });
