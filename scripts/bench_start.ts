@@ -2,7 +2,7 @@
  * Start-up benchmark: cold starts of the browser build in headless Chromium with the cache
  * disabled, 7 runs without CPU slowdown and 7 at 4x (a low-end phone). Prints the medians of the
  * time to first contentful paint, to the root view, to the first feed video playing, main-thread
- * script time, bytes and requests; the entry script's size; the bundle's modules evaluated before
+ * script time, bytes and requests; the entry scripts' size; the bundle's modules evaluated before
  * the first paint; and the font files with their requests. The reference is the smallest Expo
  * page of the same build setup (scripts/bench/reference), built by this script, so the ratio
  * shows what the app adds.
@@ -13,6 +13,7 @@
  * evaluated before the first paint by source file (BENCH_NO_MINIFY=1 builds both pages without
  * minifying, for reading the bundle itself).
  */
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -47,7 +48,7 @@ const runs = 7;
 const cpuSlowdowns = [1, 4];
 /** Targets at 4x: the app's first paint at most this many times the reference's, in turn. */
 const firstPaintTargets = [3, 2];
-/** Target: the entry script, uncompressed, at most 1.2 MB. */
+/** Target: the entry scripts (those of index.html), uncompressed, at most 1.2 MB together. */
 const entryTargetBytes = 1_200_000;
 /** How many of the largest modules and packages BENCH_NAMES lists. */
 const namesListed = 30;
@@ -60,7 +61,7 @@ interface Start {
   readonly scriptMs: number;
   readonly bytes: number;
   readonly requests: number;
-  /** The first script's body as it came over the wire, and uncompressed. */
+  /** The entry scripts' bodies as they came over the wire, and uncompressed. */
   readonly entryServed: number;
   readonly entryBytes: number;
   /** The bundle's modules whose evaluation started before the first contentful paint. */
@@ -86,20 +87,45 @@ function countRequests(cdp: CDPSession) {
   return counts;
 }
 
-/** The first script of the page, as the browser's resource timing saw it. */
-function entryScript(page: Page): Promise<{ served: number; uncompressed: number }> {
-  return page.evaluate(() => {
-    const src = document.querySelector<HTMLScriptElement>('script[src]')?.src;
-    const timing = src
-      ? (performance.getEntriesByName(src)[0] as PerformanceResourceTiming | undefined)
-      : undefined;
-    return { served: timing?.encodedBodySize ?? 0, uncompressed: timing?.decodedBodySize ?? 0 };
-  });
+/**
+ * The paths of the scripts the build's page itself loads: the entry. With code split off for
+ * first use, the bundler puts its runtime and the code shared with those chunks before the entry
+ * module's own script.
+ */
+function entryScriptPaths(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const paths = [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  if (paths.length === 0) throw new Error(`No script in ${dist}/index.html`);
+  return paths;
+}
+
+/** The entry scripts' size as the browser's resource timing saw them; 0 for one not loaded. */
+function entryScriptSize(
+  page: Page,
+  entryPaths: readonly string[],
+): Promise<{ served: number; uncompressed: number; missing: string[] }> {
+  return page.evaluate((paths) => {
+    const size = { served: 0, uncompressed: 0, missing: [] as string[] };
+    for (const src of paths) {
+      const url = new URL(src, location.href).href;
+      const timing = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      if (!timing || timing.decodedBodySize === 0) size.missing.push(src);
+      size.served += timing?.encodedBodySize ?? 0;
+      size.uncompressed += timing?.decodedBodySize ?? 0;
+    }
+    return size;
+  }, entryPaths);
+}
+
+/** A build served for the benchmark: its address and its entry scripts' paths. */
+interface Served {
+  readonly url: string;
+  readonly entryPaths: readonly string[];
 }
 
 async function coldStart(
   browser: Browser,
-  url: string,
+  served: Served,
   slowdown: number,
   withVideo: boolean,
   withCallSites = false,
@@ -113,7 +139,7 @@ async function coldStart(
     await cdp.send('Performance.enable');
     await throttleCpu(cdp, slowdown);
     const counts = countRequests(cdp);
-    await page.goto(url);
+    await page.goto(`${served.url}/`);
     await page.waitForFunction(
       (video) => {
         const probe = (window as unknown as { __bench: { rootShownAt: number | null } }).__bench;
@@ -139,10 +165,11 @@ async function coldStart(
         videoPlaying: playing.length > 0 ? Math.min(...playing) : null,
       };
     });
-    const entry = await entryScript(page);
+    const entry = await entryScriptSize(page, served.entryPaths);
+    if (entry.missing.length > 0) throw new Error(`Not loaded: ${entry.missing.join(', ')}`);
     const evaluated = await evaluatedModules(page);
     if (evaluated.length === 0) {
-      throw new Error(`No module of ${url} was seen evaluating: does its bundle still use __d?`);
+      throw new Error(`No module was seen evaluating: does the bundle still define them by __d?`);
     }
     const beforePaint = evaluated.filter((module) => module.startedAt < times.firstPaint);
     const start: Start = {
@@ -180,13 +207,13 @@ function mostFontRequests(starts: readonly Pick<Start, 'fontRequests'>[]): Map<s
 
 async function medianStart(
   browser: Browser,
-  url: string,
+  served: Served,
   slowdown: number,
   withVideo: boolean,
 ): Promise<Start> {
   const starts: Start[] = [];
   for (let i = 0; i < runs; i++) {
-    starts.push((await coldStart(browser, url, slowdown, withVideo)).start);
+    starts.push((await coldStart(browser, served, slowdown, withVideo)).start);
   }
   const of = (pick: (start: Start) => number) => median(starts.map(pick));
   return {
@@ -232,8 +259,8 @@ function startRows(app: Start, reference: Start): string[][] {
     row('main-thread script', ms, (s) => s.scriptMs),
     row('bytes', kb, (s) => s.bytes),
     row('requests', count, (s) => s.requests),
-    row('entry script, as served', kb, (s) => s.entryServed),
-    row('entry script, uncompressed', kb, (s) => s.entryBytes),
+    row('entry scripts, as served', kb, (s) => s.entryServed),
+    row('entry scripts, uncompressed', kb, (s) => s.entryBytes),
     row('modules evaluated before first paint', count, (s) => s.modulesBeforePaint),
     row('  their code', kb, (s) => s.moduleBytesBeforePaint),
     row('  their own evaluation time', ms, (s) => s.moduleMsBeforePaint),
@@ -268,9 +295,9 @@ function printTargets(
       check(paintRatio <= target),
     ]),
     [
-      `entry script <= ${(entryTargetBytes / 1e6).toFixed(1)} MB uncompressed`,
+      `entry scripts <= ${(entryTargetBytes / 1e6).toFixed(1)} MB uncompressed`,
       `${(app4x.entryBytes / 1e6).toFixed(2)} MB`,
-      check(app4x.entryBytes > 0 && app4x.entryBytes <= entryTargetBytes),
+      check(app4x.entryBytes <= entryTargetBytes),
     ],
     [
       'no font requested twice',
@@ -294,8 +321,8 @@ function packageOf(source: string): string {
 }
 
 /** One more cold start at 4x, naming the modules evaluated before its first paint. */
-async function printNames(browser: Browser, url: string, dist: string): Promise<void> {
-  const { beforePaint, definitions } = await coldStart(browser, url, 4, true, true);
+async function printNames(browser: Browser, served: Served, dist: string): Promise<void> {
+  const { beforePaint, definitions } = await coldStart(browser, served, 4, true, true);
   const names = namePlaces(
     definitions.map((definition) => definition.place),
     (script) => path.join(dist, new URL(script).pathname) + '.map',
@@ -341,14 +368,16 @@ async function main(): Promise<void> {
   }
   const app = await serve(appDist);
   const reference = await serve(referenceDist);
+  const appServed = { url: app.url, entryPaths: entryScriptPaths(appDist) };
+  const referenceServed = { url: reference.url, entryPaths: entryScriptPaths(referenceDist) };
   const browser = await launchBrowser();
   try {
     let app4x: Start | null = null;
     let reference4x: Start | null = null;
     const appStarts: Start[] = [];
     for (const slowdown of cpuSlowdowns) {
-      const measured = await medianStart(browser, `${app.url}/`, slowdown, true);
-      const baseline = await medianStart(browser, `${reference.url}/`, slowdown, false);
+      const measured = await medianStart(browser, appServed, slowdown, true);
+      const baseline = await medianStart(browser, referenceServed, slowdown, false);
       appStarts.push(measured);
       if (slowdown === 4) [app4x, reference4x] = [measured, baseline];
       printTable(
@@ -359,7 +388,7 @@ async function main(): Promise<void> {
     const appFonts = mostFontRequests(appStarts);
     printFonts(appFonts);
     if (app4x && reference4x) printTargets(app4x, reference4x, appFonts);
-    if (naming) await printNames(browser, `${app.url}/`, appDist);
+    if (naming) await printNames(browser, appServed, appDist);
   } finally {
     await browser.close();
     await app.close();
