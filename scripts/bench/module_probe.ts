@@ -28,13 +28,13 @@ export interface ModuleDefinition {
 function moduleProbe(withCallSites: boolean): void {
   type Factory = (...args: unknown[]) => unknown;
   type Define = (factory: Factory, id: number, dependencies: unknown) => void;
-  interface Record {
+  interface Evaluation {
     id: number;
     startedAt: number;
     selfMs: number;
     factory: Factory;
   }
-  const evaluated: Record[] = [];
+  const evaluated: Evaluation[] = [];
   const definedAt = new Map<number, { url: string; line: number; column: number }>();
   /** The time of the modules required by each module under evaluation. */
   const running: number[] = [];
