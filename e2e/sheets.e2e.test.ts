@@ -159,3 +159,61 @@ test('the product sheet at its opening size scrolls to its end, the report butto
   expect(errors).toEqual([]);
   await page.close();
 });
+
+/** The scripts the page fetched, by file name, each with how many times it was fetched. */
+function scriptFetches(page: Page): Map<string, number> {
+  const fetched = new Map<string, number>();
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) fetched.set(name, (fetched.get(name) ?? 0) + 1);
+  });
+  return fetched;
+}
+
+/** How many times the chunk named after a module was fetched. */
+const chunkFetches = (fetched: Map<string, number>, module: string) =>
+  [...fetched].filter(([name]) => name.startsWith(`${module}-`)).reduce((n, [, c]) => n + c, 0);
+
+const sheetChunks = [
+  'app_sheet_layer',
+  'product_detail_sheet_body',
+  'report_sheet',
+  'for_you_sheet',
+  'enquiry_sheet',
+  'payment_sheet',
+  'date_time_picker',
+];
+
+test('a cold start fetches no sheet code; the first product sheet fetches it once', async () => {
+  const page = await newAppPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const fetched = scriptFetches(page);
+  await page.goto(baseUrl() + '/');
+  await page.getByTestId('feed_card_v-01').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1500);
+  expect(sheetChunks.filter((module) => chunkFetches(fetched, module) > 0)).toEqual([]);
+
+  const openProductSheet = async () => {
+    await page.getByTestId('feed_card_v-01').getByTestId('product_row').click();
+    await page.getByTestId('dock_sheet').getByTestId('product_detail_body').waitFor();
+    await settledBox(page, 'dock_sheet_handle');
+  };
+  await openProductSheet();
+  await page.getByTestId('dock_sheet').getByTestId('report_listing').click();
+  await page.getByTestId('report_details').waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('report_sheet_over_product.png') });
+  await page.goBack();
+  await page.getByTestId('report_details').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByTestId('dock_sheet').waitFor({ state: 'detached' });
+  await openProductSheet();
+
+  expect(
+    Object.fromEntries(
+      sheetChunks.slice(0, 3).map((module) => [module, chunkFetches(fetched, module)]),
+    ),
+  ).toEqual({ app_sheet_layer: 1, product_detail_sheet_body: 1, report_sheet: 1 });
+  expect(errors).toEqual([]);
+  await page.close();
+});
