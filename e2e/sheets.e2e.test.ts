@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
+import { chunkName } from './chunks';
 
 declare global {
   var __vulsaraSheets:
@@ -160,20 +161,17 @@ test('the product sheet at its opening size scrolls to its end, the report butto
   await page.close();
 });
 
-/** The scripts the page fetched, by file name, each with how many times it was fetched. */
-function scriptFetches(page: Page): Map<string, number> {
-  const fetched = new Map<string, number>();
+/** The chunks the page fetches, by name, in the order it fetches them. */
+function chunkFetches(page: Page): string[] {
+  const fetched: string[] = [];
   page.on('request', (request) => {
-    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (name.endsWith('.js')) fetched.set(name, (fetched.get(name) ?? 0) + 1);
+    const name = chunkName(request.url());
+    if (name) fetched.push(name);
   });
   return fetched;
 }
 
-/** How many times the chunk named after a module was fetched. */
-const chunkFetches = (fetched: Map<string, number>, module: string) =>
-  [...fetched].filter(([name]) => name.startsWith(`${module}-`)).reduce((n, [, c]) => n + c, 0);
-
+/** The chunks of the sheets and of the code that loads with a sheet's first use. */
 const sheetChunks = [
   'app_sheet_layer',
   'product_detail_sheet_body',
@@ -188,11 +186,11 @@ test('a cold start fetches no sheet code; the first product sheet fetches it onc
   const page = await newAppPage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const fetched = scriptFetches(page);
+  const fetched = chunkFetches(page);
   await page.goto(baseUrl() + '/');
   await page.getByTestId('feed_card_v-01').waitFor({ state: 'visible' });
   await page.waitForTimeout(1500);
-  expect(sheetChunks.filter((module) => chunkFetches(fetched, module) > 0)).toEqual([]);
+  expect(fetched.filter((name) => sheetChunks.includes(name))).toEqual([]);
 
   const openProductSheet = async () => {
     await page.getByTestId('feed_card_v-01').getByTestId('product_row').click();
@@ -209,11 +207,11 @@ test('a cold start fetches no sheet code; the first product sheet fetches it onc
   await page.getByTestId('dock_sheet').waitFor({ state: 'detached' });
   await openProductSheet();
 
-  expect(
-    Object.fromEntries(
-      sheetChunks.slice(0, 3).map((module) => [module, chunkFetches(fetched, module)]),
-    ),
-  ).toEqual({ app_sheet_layer: 1, product_detail_sheet_body: 1, report_sheet: 1 });
+  expect(fetched.filter((name) => sheetChunks.includes(name)).sort()).toEqual([
+    'app_sheet_layer',
+    'product_detail_sheet_body',
+    'report_sheet',
+  ]);
   expect(errors).toEqual([]);
   await page.close();
 });
