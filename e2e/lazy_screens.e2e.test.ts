@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { artifactPath, baseUrl } from './artifacts';
 import { goInApp } from './app_router';
 import { launchBrowser, newAppPage } from './browser';
+import { chunkName } from './chunks';
 import { signUp } from './sign_up';
 
 let browser: Browser;
@@ -17,14 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The name of a chunk the bundler split off ("cart_screen"), or null for any other request. */
-function chunkName(url: string): string | null {
-  const found = /\/_expo\/static\/js\/web\/([\w-]+?)-[0-9a-f]{16,}\.js$/.exec(
-    new URL(url, baseUrl()).pathname,
-  );
-  return found ? found[1] : null;
-}
 
 /** The scripts index.html itself names: the runtime, the shared chunk and the entry. */
 async function startScripts(page: Page): Promise<string[]> {
