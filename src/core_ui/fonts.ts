@@ -76,7 +76,7 @@ export function useVulsaraFonts(): [loaded: boolean, error: Error | null] {
     let mounted = true;
     loadIconFonts().catch(() => undefined);
     loadFontFiles(firstFrameFonts).then(
-      () => mounted && setState({ loaded: true, error: null }),
+      () => mounted && setState((now) => (now.loaded ? now : { loaded: true, error: null })),
       (error: unknown) => mounted && setState({ loaded: false, error: asError(error) }),
     );
     return () => {
