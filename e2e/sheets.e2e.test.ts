@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, baseUrl } from './artifacts';
 import { launchBrowser, newAppPage } from './browser';
+import { chunkName } from './chunks';
 
 declare global {
   var __vulsaraSheets:
@@ -156,6 +157,61 @@ test('the product sheet at its opening size scrolls to its end, the report butto
   expect(box.y + box.height).toBeLessThanOrEqual(shoulder!.y);
   await report.click();
   await page.getByTestId('report_details').waitFor({ state: 'visible' });
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+/** The chunks the page fetches, by name, in the order it fetches them. */
+function chunkFetches(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const name = chunkName(request.url());
+    if (name) fetched.push(name);
+  });
+  return fetched;
+}
+
+/** The chunks of the sheets and of the code that loads with a sheet's first use. */
+const sheetChunks = [
+  'app_sheet_layer',
+  'product_detail_sheet_body',
+  'report_sheet',
+  'for_you_sheet',
+  'enquiry_sheet',
+  'payment_sheet',
+  'date_time_picker',
+];
+
+test('a cold start fetches no sheet code; the first product sheet fetches it once', async () => {
+  const page = await newAppPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const fetched = chunkFetches(page);
+  await page.goto(baseUrl() + '/');
+  await page.getByTestId('feed_card_v-01').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1500);
+  expect(fetched.filter((name) => sheetChunks.includes(name))).toEqual([]);
+
+  const openProductSheet = async () => {
+    await page.getByTestId('feed_card_v-01').getByTestId('product_row').click();
+    await page.getByTestId('dock_sheet').getByTestId('product_detail_body').waitFor();
+    await settledBox(page, 'dock_sheet_handle');
+  };
+  await openProductSheet();
+  await page.getByTestId('dock_sheet').getByTestId('report_listing').click();
+  await page.getByTestId('report_details').waitFor({ state: 'visible' });
+  await page.screenshot({ path: artifactPath('report_sheet_over_product.png') });
+  await page.goBack();
+  await page.getByTestId('report_details').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByTestId('dock_sheet').waitFor({ state: 'detached' });
+  await openProductSheet();
+
+  expect(fetched.filter((name) => sheetChunks.includes(name)).sort()).toEqual([
+    'app_sheet_layer',
+    'product_detail_sheet_body',
+    'report_sheet',
+  ]);
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushControllerProvider } from '../core_push/push_controller_provider';
@@ -17,7 +16,7 @@ import { AppDialogHost } from '../core_ui/confirm_dialog';
 import { useVulsaraFonts } from '../core_ui/fonts';
 import { darkTheme, lightTheme, type VulsaraTheme } from '../core_ui/theme';
 import { AppSheetHost } from '../core_ui/app_sheet';
-import { PaymentSheetHost } from '../platform/payment_sheet/payment_sheet';
+import { PaymentSheetHost } from '../platform/payment_sheet/payment_sheet_host';
 import {
   notificationsProvider,
   notificationsUnreadCountProvider,
@@ -81,7 +80,7 @@ export function VulsaraApp() {
   const theme = useAnimatedTheme(themeFor(themeMode, deviceScheme));
   const [fontsLoaded, fontError] = useVulsaraFonts();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -105,7 +104,7 @@ export function VulsaraApp() {
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

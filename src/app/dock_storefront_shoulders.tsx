@@ -11,12 +11,9 @@ import {
   sellerProfileProvider,
   socialRepositoryProvider,
 } from '../feature_social/social_providers';
-import { followerLabel } from '../feature_commerce/browse/seller_storefront_screen';
+import { followerLabel } from '../feature_commerce/browse/follower_label';
 import { useRouter } from '../platform/router';
 import { invalidate, useAsyncValue } from '../platform/state';
-
-/** "1 follower", "12 followers": the storefront's own wording. */
-export const _followerLabel = followerLabel;
 
 /** A storefront's band: its follower count, and follow or unfollow. */
 export function StorefrontShoulders({
@@ -57,7 +54,7 @@ export function StorefrontShoulders({
 
   return (
     <DockShoulders
-      left={{ label: dockLeadingLabel(_followerLabel(count), 'people') }}
+      left={{ label: dockLeadingLabel(followerLabel(count), 'people') }}
       right={{
         label: following
           ? dockActionLabel('Following', { icon: 'check', color: theme.colors.primary })

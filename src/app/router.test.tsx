@@ -1,47 +1,42 @@
 import type { ReactElement } from 'react';
 
 import { AuthLoggedIn, AuthLoggedOut, AuthUnknown } from '../core_auth/auth_state';
-import { OrderDetailScreen } from '../feature_commerce/orders/order_detail_screen';
-import { AddressBookScreen } from '../feature_commerce/addresses/address_book_screen';
-import {
-  AddressFormScreen,
-  type AddressFormScreenProps,
-} from '../feature_commerce/addresses/address_form_screen';
-import { CategoriesScreen } from '../feature_commerce/browse/categories_screen';
-import { CategoryProductsScreen } from '../feature_commerce/browse/category_products_screen';
-import { SellerStorefrontScreen } from '../feature_commerce/browse/seller_storefront_screen';
-import { CartScreen } from '../feature_commerce/cart/cart_screen';
-import {
-  CheckoutScreen,
-  type CheckoutScreenProps,
-} from '../feature_commerce/checkout/checkout_screen';
+import { type AddressFormScreenProps } from '../feature_commerce/addresses/address_form_screen';
+import { type CheckoutScreenProps } from '../feature_commerce/checkout/checkout_screen';
 import { currentLocationProvider } from '../feature_commerce/commerce_providers';
-import { DealWorkspaceScreen } from '../feature_commerce/deals/deal_workspace_screen';
-import { DealsScreen } from '../feature_commerce/deals/deals_screen';
 import { ProductsScreen, type ProductsScreenProps } from '../feature_commerce/feed/products_screen';
 import {
+  AddressBookScreen,
+  AddressFormScreen,
+  CartScreen,
+  CategoriesScreen,
+  CategoryProductsScreen,
+  CheckoutScreen,
+  DealWorkspaceScreen,
+  DealsScreen,
+  OrderDetailScreen,
   ProductDetailScreen,
-  type ProductDetailScreenProps,
-} from '../feature_commerce/product/product_detail_screen';
-import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
-import {
   ReviewComposeScreen,
-  type ReviewComposeScreenProps,
-} from '../feature_commerce/reviews/review_compose_screen';
+  SellerStorefrontScreen,
+} from '../feature_commerce/lazy_screens';
+import { shareRefStoreProvider } from '../feature_commerce/local_store_providers';
+import { type ProductDetailScreenProps } from '../feature_commerce/product/product_detail_screen';
+import { type ReviewComposeScreenProps } from '../feature_commerce/reviews/review_compose_screen';
 import { ShareRefStore } from '../feature_commerce/share_ref_store';
-import { AccountRecoveryScreen } from '../feature_auth/account_recovery_screen';
-import { ChooseUsernameScreen } from '../feature_auth/choose_username_screen';
-import { LoginScreen } from '../feature_auth/login_screen';
-import { RecoveryCodesScreen } from '../feature_auth/recovery_codes_screen';
-import { RegenerateRecoveryCodesScreen } from '../feature_auth/regenerate_recovery_codes_screen';
+import {
+  AccountRecoveryScreen,
+  ChooseUsernameScreen,
+  LoginScreen,
+  RecoveryCodesScreen,
+  RegenerateRecoveryCodesScreen,
+} from '../feature_auth/lazy_screens';
 import { settle, signedIn, startTestApp } from '../feature_commerce/testing/session_states';
-import { NotificationsScreen } from '../feature_notifications/notifications_screen';
-import { FollowingScreen } from '../feature_social/following_screen';
-import { SavedScreen } from '../feature_social/saved_screen';
+import { NotificationsScreen } from '../feature_notifications/lazy_screens';
+import { FollowingScreen, SavedScreen } from '../feature_social/lazy_screens';
 import type { PageEntry, Router } from '../platform/router';
 import { overrideWithValue } from '../platform/state/app_store';
 import { createAppRouter, type AppRouter } from './router';
-import { ProfileScreen } from './profile_screen';
+import { ProfileScreen } from './lazy_screens';
 import { SplashScreen } from './splash_screen';
 
 let opened: AppRouter[] = [];

@@ -23,7 +23,7 @@ import type { AppStore } from '../platform/state/app_store';
 import { provider } from '../platform/state/provider';
 import { appStoreAtom } from '../platform/state/store_atom';
 import { appRedirect } from './app_redirect';
-import { ProfileScreen } from './profile_screen';
+import { ProfileScreen } from './lazy_screens';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { SplashScreen } from './splash_screen';
 

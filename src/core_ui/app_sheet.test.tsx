@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'jotai';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
+import { deferred } from '../../jest/deferred';
+import { setDebugSink } from '../platform/debug_log';
+import { lazyModule } from '../platform/lazy/lazy_module';
 import { darkTheme } from './theme';
 import { createAppStore, type AppStore } from '../platform/state';
 import { layOutSheets } from './testing/sheet_layout';
@@ -12,7 +15,9 @@ import {
   showAppSheet,
   showDockSheet,
   useAppSheet,
+  type SheetViewsModule,
 } from './app_sheet';
+import * as sheetViews from './app_sheet_layer';
 
 function mount(store: AppStore, withShell = false) {
   render(
@@ -209,4 +214,76 @@ describe('showDockSheet', () => {
       expect(sheet.enablePanDownToClose).toBe(true);
     },
   );
+});
+
+describe('the sheet views load with the first sheet', () => {
+  function mountWithViews(store: AppStore, importer: () => Promise<SheetViewsModule>) {
+    const views = lazyModule(importer);
+    render(
+      <StoreProvider store={store}>
+        <View>
+          <AppSheetHost layer="shell" views={views} />
+        </View>
+        <AppSheetHost views={views} />
+      </StoreProvider>,
+    );
+  }
+
+  test('sheets asked for before the views have loaded are counted, then open with them', async () => {
+    const store = createAppStore();
+    const views = deferred<SheetViewsModule>();
+    const importer = jest.fn(() => views.promise);
+    mountWithViews(store, importer);
+    expect(importer).not.toHaveBeenCalled();
+
+    let modal: Promise<string | null> | undefined;
+    let dock: Promise<string | null> | undefined;
+    act(() => {
+      modal = showAppSheet<string>(store, () => <CloseWith value="a" />);
+      dock = showDockSheet<string>(store, () => <CloseWith value="b" />);
+    });
+    expect(count(store)).toBe(2);
+    expect(screen.queryByText('pick a')).toBeNull();
+    expect(screen.queryByText('pick b')).toBeNull();
+
+    await act(async () => views.resolve(sheetViews));
+    fireEvent.press(screen.getByText('pick a'));
+    fireEvent.press(screen.getByText('pick b'));
+    await expect(Promise.all([modal, dock])).resolves.toEqual(['a', 'b']);
+    expect(count(store)).toBe(0);
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load ends the sheet with none and the count lowered; the next sheet loads again', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      const store = createAppStore();
+      const importer = jest
+        .fn<Promise<SheetViewsModule>, []>()
+        .mockRejectedValueOnce(new Error('chunk fetch failed'))
+        .mockResolvedValueOnce(sheetViews);
+      mountWithViews(store, importer);
+      let failed: Promise<string | null> | undefined;
+      act(() => {
+        failed = showAppSheet<string>(store, () => <CloseWith value="a" />);
+      });
+      expect(count(store)).toBe(1);
+      expect(await act(() => failed!)).toBeNull();
+      expect(count(store)).toBe(0);
+      expect(lines).toEqual([expect.stringMatching(/^\[sheet\] .*chunk fetch failed/)]);
+      expect(screen.queryByText('pick a')).toBeNull();
+
+      let next: Promise<string | null> | undefined;
+      await act(async () => {
+        next = showAppSheet<string>(store, () => <CloseWith value="c" />);
+      });
+      fireEvent.press(await screen.findByText('pick c'));
+      await expect(next).resolves.toBe('c');
+      expect(count(store)).toBe(0);
+      expect(importer).toHaveBeenCalledTimes(2);
+    } finally {
+      restore();
+    }
+  });
 });

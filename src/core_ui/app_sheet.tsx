@@ -1,22 +1,18 @@
 import { atom } from 'jotai';
 import {
-  Component,
   createContext,
   useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { DraggableSheetView, ModalSheetView, type SheetViewControl } from './bottom_sheet';
-import { AppModal } from '../platform/app_modal';
+import { debugLog } from '../platform/debug_log';
+import { lazyModule, type LazyModule } from '../platform/lazy/lazy_module';
 import type { RouterState } from '../platform/router';
 import { RouterContext } from '../platform/router/router_hooks';
-import { onBackPress } from '../platform/back_press';
 import type { AppStore } from '../platform/state';
 
 /** How many app sheets and pages are open over the shell; the feed pauses above 0. */
@@ -47,7 +43,7 @@ export interface DockSheetOptions<T> {
   overlay?: (sheet: AppSheetHandle<T>) => ReactNode;
 }
 
-type Layer = 'root' | 'shell';
+export type SheetLayer = 'root' | 'shell';
 
 /** The page a shell sheet was opened over: its branch and its key on that branch's stack. */
 interface SheetAnchor {
@@ -55,34 +51,38 @@ interface SheetAnchor {
   readonly pageKey: string;
 }
 
-interface SheetEntry {
+/** How a sheet ended: with its result (null when dismissed), or with its content's error. */
+export type SheetOutcome = { result: unknown } | { error: unknown };
+
+/** A sheet asked for, as its host keeps it. */
+export interface SheetEntry {
   readonly id: number;
   readonly anchor?: SheetAnchor | null;
   readonly kind: 'modal' | 'dock';
   readonly render: (handle: AppSheetHandle<unknown>) => ReactNode;
   readonly overlay?: (handle: AppSheetHandle<unknown>) => ReactNode;
   readonly options: AppSheetOptions;
-  readonly settle: (outcome: { result: unknown } | { error: unknown }) => void;
+  readonly settle: (outcome: SheetOutcome) => void;
 }
 
 type SheetSink = (entry: SheetEntry) => void;
 
-const hosts: Record<Layer, SheetSink[]> = { root: [], shell: [] };
+const hosts: Record<SheetLayer, SheetSink[]> = { root: [], shell: [] };
 let nextId = 1;
 
-function hostFor(layer: Layer): SheetSink | undefined {
+function hostFor(layer: SheetLayer): SheetSink | undefined {
   const own = hosts[layer];
   return own[own.length - 1] ?? hosts.root[hosts.root.length - 1];
 }
 
-function open<T>(layer: Layer, entry: Omit<SheetEntry, 'id' | 'settle'>): Promise<T | null> {
+function open<T>(layer: SheetLayer, entry: Omit<SheetEntry, 'id' | 'settle'>): Promise<T | null> {
   const host = hostFor(layer);
   if (!host) return Promise.reject(new Error('showAppSheet: no AppSheetHost is mounted'));
   return new Promise<T | null>((resolve, reject) =>
     host({
       ...entry,
       id: nextId++,
-      settle: (outcome) =>
+      settle: (outcome: SheetOutcome) =>
         'error' in outcome ? reject(outcome.error) : resolve((outcome.result ?? null) as T | null),
     }),
   );
@@ -107,7 +107,7 @@ export function showAppSheet<T>(
   builder: AppSheetBuilder<T>,
   options: AppSheetOptions = {},
 ): Promise<T | null> {
-  const layer: Layer = (options.useRootNavigator ?? true) ? 'root' : 'shell';
+  const layer: SheetLayer = (options.useRootNavigator ?? true) ? 'root' : 'shell';
   return counted(store, () =>
     open<T>(layer, {
       kind: 'modal',
@@ -141,46 +141,35 @@ export function showDockSheet<T>(
   );
 }
 
-const SheetContext = createContext<AppSheetHandle<unknown> | null>(null);
+/** The handle of the sheet around its content; the sheet's view provides it. */
+export const AppSheetContext = createContext<AppSheetHandle<unknown> | null>(null);
 
 /** The handle of the sheet around a view; throws outside a sheet. */
 export function useAppSheet<T>(): AppSheetHandle<T> {
-  const handle = useContext(SheetContext);
+  const handle = useContext(AppSheetContext);
   if (handle === null) throw new Error('useAppSheet: not inside an app sheet');
   return handle as AppSheetHandle<T>;
 }
 
-class SheetErrorBoundary extends Component<
-  { onError: (error: unknown) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
+/** The views that draw open sheets (the sheet stack), loaded with the first sheet asked for. */
+export type SheetViewsModule = typeof import('./app_sheet_layer');
 
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo) {
-    this.props.onError(error);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+const sheetViews: LazyModule<SheetViewsModule> = lazyModule(() => import('./app_sheet_layer'));
 
 export interface AppSheetHostProps {
   /**
    * "root" (the default) shows sheets over the whole app; "shell" shows those meant for the
    * shell's pages (dock sheets, `useRootNavigator: false`) over the area it is mounted in.
    */
-  layer?: Layer;
+  layer?: SheetLayer;
   /**
    * Who is signed in (none when nobody is). When it changes, the sheets open here close with
    * no result: a sign-in or sign-out replaces the stacks they were opened over, and a sheet of
    * the earlier session must not come back over the new one.
    */
   session?: string | null;
+  /** Where the sheet views come from; tests hand in a load they settle themselves. */
+  views?: LazyModule<SheetViewsModule>;
 }
 
 /**
@@ -188,8 +177,15 @@ export interface AppSheetHostProps {
  * store and theme providers, after the router's view (with `AppDialogHost` and
  * `AppSnackHost` of the UI kit); the shell mounts a `layer="shell"` host over its page
  * area, under the dock, so dock sheets leave the dock on screen.
+ *
+ * The sheet views load with the first sheet asked for; sheets asked for meanwhile open once
+ * they are there. When they fail to load, the sheets waiting for them end with no result.
  */
-export function AppSheetHost({ layer = 'root', session = null }: AppSheetHostProps) {
+export function AppSheetHost({
+  layer = 'root',
+  session = null,
+  views = sheetViews,
+}: AppSheetHostProps) {
   const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
   const shown = useRef(entries);
   shown.current = entries;
@@ -200,6 +196,7 @@ export function AppSheetHost({ layer = 'root', session = null }: AppSheetHostPro
   );
   const routerRef = useRef(router);
   routerRef.current = router;
+  const loaded = useSyncExternalStore(views.subscribe, views.current);
 
   // Sheets still open when the host goes (the shell left the screen) close with no result, so
   // their callers go on and the open-sheet count comes down.
@@ -220,23 +217,30 @@ export function AppSheetHost({ layer = 'root', session = null }: AppSheetHostPro
   }, [session]);
 
   useEffect(() => {
+    const withdraw = (entry: SheetEntry, error: unknown) => {
+      debugLog('sheet', `the sheet views failed to load: ${String(error)}`);
+      setEntries((open) => open.filter((item) => item.id !== entry.id));
+      entry.settle({ result: null });
+    };
     const sink: SheetSink = (entry) => {
       const state = layer === 'shell' ? routerRef.current?.state : undefined;
       const anchored = { ...entry, anchor: state ? anchorOf(state) : null };
       setEntries((open) => [...open, anchored]);
+      if (views.current() === undefined) views.load().catch((error) => withdraw(anchored, error));
     };
     hosts[layer].push(sink);
     return () => {
       hosts[layer].splice(hosts[layer].indexOf(sink), 1);
     };
-  }, [layer]);
+  }, [layer, views]);
 
-  const finish = (entry: SheetEntry, outcome: { result: unknown } | { error: unknown }) => {
+  if (loaded === undefined) return null;
+  const finish = (entry: SheetEntry, outcome: SheetOutcome) => {
     setEntries((open) => open.filter((item) => item.id !== entry.id));
     entry.settle(outcome);
   };
-
   const visible = entries.filter((entry) => placeOf(entry.anchor, routerState) === 'shown');
+  const { HostedSheet } = loaded;
   return (
     <>
       {entries.map((entry) => (
@@ -260,7 +264,7 @@ const noSubscription = () => () => undefined;
  * on screen; hidden under pages pushed after it, under pages over the shell and while another
  * branch is shown; gone once its page has left the stack.
  */
-type SheetPlace = 'shown' | 'hidden' | 'gone';
+export type SheetPlace = 'shown' | 'hidden' | 'gone';
 
 function anchorOf(state: RouterState): SheetAnchor | null {
   const stack = state.branches[state.branchIndex];
@@ -276,96 +280,3 @@ function placeOf(anchor: SheetAnchor | null | undefined, state: RouterState | nu
   const onScreen = state.shellShown && state.rootPages.length === 0;
   return onTop && onScreen && state.branchIndex === anchor.branch ? 'shown' : 'hidden';
 }
-
-/** Builds the content inside the error boundary, so a builder that throws is caught too. */
-function SheetContent({
-  render,
-  handle,
-}: {
-  render: SheetEntry['render'];
-  handle: AppSheetHandle<unknown>;
-}) {
-  return <>{render(handle)}</>;
-}
-
-function HostedSheet({
-  entry,
-  layer,
-  place,
-  topmost,
-  finish,
-}: {
-  entry: SheetEntry;
-  layer: Layer;
-  place: SheetPlace;
-  topmost: boolean;
-  finish: (outcome: { result: unknown } | { error: unknown }) => void;
-}) {
-  const [handle] = useState<AppSheetHandle<unknown>>(() => {
-    let closed = false;
-    return {
-      close: (result?: unknown) => {
-        if (closed) return;
-        closed = true;
-        finish({ result: result ?? null });
-      },
-    };
-  });
-  // A dismissal slides the sheet out first; its view then reports it closed.
-  const view = useRef<SheetViewControl>(null);
-  const dismiss = () => view.current?.close();
-
-  // Sheets over the shell are plain views, so they take the back button themselves.
-  useEffect(() => {
-    if (layer !== 'shell' || !topmost) return;
-    return onBackPress(() => {
-      view.current?.close();
-      return true;
-    });
-  }, [layer, topmost]);
-
-  // The page it belongs to has gone (its branch was reset): the sheet goes with it.
-  useEffect(() => {
-    if (place === 'gone') handle.close();
-  }, [place, handle]);
-
-  const content = (
-    <SheetContext.Provider value={handle}>
-      <SheetErrorBoundary onError={(error) => finish({ error })}>
-        <SheetContent render={entry.render} handle={handle} />
-      </SheetErrorBoundary>
-    </SheetContext.Provider>
-  );
-  const sheet =
-    entry.kind === 'dock' ? (
-      <DraggableSheetView
-        control={view}
-        onDismiss={() => handle.close()}
-        overlay={entry.overlay ? entry.overlay(handle) : undefined}
-      >
-        {content}
-      </DraggableSheetView>
-    ) : (
-      <ModalSheetView
-        backgroundColor={entry.options.backgroundColor}
-        isScrollControlled={entry.options.isScrollControlled ?? false}
-        showDragHandle={entry.options.showDragHandle}
-        useSafeArea={entry.options.useSafeArea ?? false}
-        control={view}
-        onDismiss={() => handle.close()}
-      >
-        {content}
-      </ModalSheetView>
-    );
-  if (layer === 'shell') {
-    // A sheet under a page laid over it is taken off the screen and rises again when the page
-    // goes; a sheet view cannot be measured while it is not drawn.
-    if (place !== 'shown') return <View testID="dock_sheet_hidden" style={styles.hidden} />;
-    return <View style={StyleSheet.absoluteFill}>{sheet}</View>;
-  }
-  return <AppModal onRequestClose={dismiss}>{sheet}</AppModal>;
-}
-
-const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-});

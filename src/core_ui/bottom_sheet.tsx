@@ -18,6 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LibrarySheetContent } from './library_sheet_content';
 import { useVulsaraTheme, withOpacity } from './theme';
 
 /** What a sheet view is told from outside: close with its slide-out. */
@@ -134,7 +135,7 @@ export function ModalSheetView({
           accessibilityViewIsModal
           style={{ paddingBottom: useSafeArea ? insets.bottom : 0 }}
         >
-          {children}
+          <LibrarySheetContent>{children}</LibrarySheetContent>
         </BottomSheetView>
       </BottomSheet>
     </GestureHandlerRootView>
@@ -233,7 +234,7 @@ export function DraggableSheetView({
         {...keyboardProps}
       >
         <Animated.View testID="dock_sheet" style={[styles.fill, visibleContent.style]}>
-          {children}
+          <LibrarySheetContent>{children}</LibrarySheetContent>
         </Animated.View>
       </BottomSheet>
       {overlay}

@@ -26,13 +26,16 @@ export function useLazyModule<T>(module: LazyModule<T>): LazyModuleState<T> {
   return { value, failure: value === undefined ? failure : null, retry: () => setFailure(null) };
 }
 
+/** A component whose code loads on first use; `preload` starts that load ahead of its view. */
+export type LazyComponentType<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A component whose code loads on first use. Until it has loaded the page shows the loading
  * view; a failed load shows the error with a retry.
  */
 export function lazyComponent<P extends object>(
   importer: () => PromiseLike<ComponentType<P>>,
-): ComponentType<P> {
+): LazyComponentType<P> {
   const module = lazyModule(importer);
   function LazyComponent(props: P) {
     const { value: Loaded, failure, retry } = useLazyModule(module);
@@ -40,5 +43,7 @@ export function lazyComponent<P extends object>(
     if (failure !== null) return <ErrorRetry error={failure.error} onRetry={retry} />;
     return <LoadingView />;
   }
+  // A failed early load is forgotten: the view tries again when it is drawn.
+  LazyComponent.preload = () => void module.load().then(undefined, () => undefined);
   return LazyComponent;
 }

@@ -1,16 +1,17 @@
-import {
-  BottomSheetFlatList,
-  BottomSheetScrollView,
-  BottomSheetTextInput,
-  useBottomSheetInternal,
-} from '@gorhom/bottom-sheet';
-import type { ComponentProps, ReactNode } from 'react';
-import { FlatList, Platform, ScrollView, TextInput, type FlatListProps } from 'react-native';
+import { createContext, useContext, type ComponentProps, type ReactNode } from 'react';
+import { FlatList, ScrollView, TextInput, type FlatListProps } from 'react-native';
 
-/** Whether the view is inside one of the app's sheets. */
-function useInsideSheet(): boolean {
-  return useBottomSheetInternal(true) !== null;
+/**
+ * The scroll view, list and text field that work with the sheet they are in. A sheet's view
+ * provides them around its content (they are the sheet library's own); elsewhere there are none.
+ */
+export interface SheetContentViews {
+  readonly ScrollView: typeof ScrollView;
+  readonly FlatList: typeof FlatList;
+  readonly TextInput: typeof TextInput;
 }
+
+export const SheetContentViewsContext = createContext<SheetContentViews | null>(null);
 
 /**
  * Scrolling content for sheets: inside a sheet it scrolls before the sheet moves; elsewhere (a
@@ -20,23 +21,18 @@ export function SheetScrollView({
   children,
   ...props
 }: ComponentProps<typeof ScrollView> & { children: ReactNode }) {
-  return useInsideSheet() ? (
-    <BottomSheetScrollView {...props}>{children}</BottomSheetScrollView>
-  ) : (
-    <ScrollView {...props}>{children}</ScrollView>
-  );
+  const Scroll = useContext(SheetContentViewsContext)?.ScrollView ?? ScrollView;
+  return <Scroll {...props}>{children}</Scroll>;
 }
 
 /** A list for sheets, as `SheetScrollView` is a scroll view. */
 export function SheetFlatList<T>(props: FlatListProps<T>) {
-  const InSheet = BottomSheetFlatList as unknown as typeof FlatList<T>;
-  return useInsideSheet() ? <InSheet {...props} /> : <FlatList {...props} />;
+  const List = (useContext(SheetContentViewsContext)?.FlatList ?? FlatList) as typeof FlatList<T>;
+  return <List {...props} />;
 }
 
 /** A text field for sheets: inside a sheet, focusing it keeps the sheet above the keyboard. */
 export function SheetTextInput(props: ComponentProps<typeof TextInput>) {
-  // In the browser the sheet's own field throws on blur (react-native-web keeps no registry of
-  // the focused input), and there is no on-screen keyboard to keep the sheet above.
-  const sheetField = useInsideSheet() && Platform.OS !== 'web';
-  return sheetField ? <BottomSheetTextInput {...props} /> : <TextInput {...props} />;
+  const Field = useContext(SheetContentViewsContext)?.TextInput ?? TextInput;
+  return <Field {...props} />;
 }

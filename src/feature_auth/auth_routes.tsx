@@ -1,9 +1,11 @@
 import type { PageRoute } from '../platform/router';
-import { AccountRecoveryScreen } from './account_recovery_screen';
-import { ChooseUsernameScreen } from './choose_username_screen';
-import { LoginScreen } from './login_screen';
-import { RecoveryCodesScreen } from './recovery_codes_screen';
-import { RegenerateRecoveryCodesScreen } from './regenerate_recovery_codes_screen';
+import {
+  AccountRecoveryScreen,
+  ChooseUsernameScreen,
+  LoginScreen,
+  RecoveryCodesScreen,
+  RegenerateRecoveryCodesScreen,
+} from './lazy_screens';
 
 /** The sign-in, username and recovery pages; the router joins them outside the tab shell. */
 export const authRoutes: readonly PageRoute[] = [

@@ -2,21 +2,24 @@ import type { ReactNode } from 'react';
 
 import type { PageRoute, RouteMatch } from '../platform/router';
 import type { AppStore } from '../platform/state/app_store';
-import { AddressBookScreen } from './addresses/address_book_screen';
-import { AddressFormScreen } from './addresses/address_form_screen';
-import { CategoriesScreen } from './browse/categories_screen';
-import { CategoryProductsScreen } from './browse/category_products_screen';
-import { SellerStorefrontScreen } from './browse/seller_storefront_screen';
-import { CartScreen } from './cart/cart_screen';
-import { CheckoutScreen } from './checkout/checkout_screen';
+import {
+  AddressBookScreen,
+  AddressFormScreen,
+  CartScreen,
+  CategoriesScreen,
+  CategoryProductsScreen,
+  CheckoutScreen,
+  DealWorkspaceScreen,
+  DealsScreen,
+  OrderDetailScreen,
+  ProductDetailScreen,
+  ReviewComposeScreen,
+  SellerStorefrontScreen,
+} from './lazy_screens';
 import { shareRefStoreProvider } from './local_store_providers';
-import { DealWorkspaceScreen } from './deals/deal_workspace_screen';
-import { DealsScreen } from './deals/deals_screen';
+// The home feed is the first screen on a cold start, so it is part of the entry.
 import { ProductsScreen } from './feed/products_screen';
-import { ProductDetailScreen } from './product/product_detail_screen';
-import { OrderDetailScreen } from './orders/order_detail_screen';
 import { detailSurface, type ProductSurface } from './product/product_surface';
-import { ReviewComposeScreen } from './reviews/review_compose_screen';
 import { sellerPathForBranch } from './seller_path';
 import { shareRefFromShareLink } from './share_ref_store';
 

@@ -14,7 +14,7 @@ import type { AuthState } from '../core_auth/auth_state';
 import { deferred } from '../../jest/deferred';
 import { layOutSheets } from '../core_ui/testing/sheet_layout';
 import { AppSheetHost, appModalOpenCountProvider } from '../core_ui/app_sheet';
-import { showProductEnquirySheet } from './enquiry_sheet';
+import { showProductEnquirySheet } from './enquiry_launcher';
 import { conversationsUnreadCountProvider, messagingRevisionProvider } from './messaging_providers';
 
 const product = ProductView.fromJson({

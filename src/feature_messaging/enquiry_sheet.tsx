@@ -4,9 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductView } from '../core_api/models';
-import { AuthLoggedIn } from '../core_auth/auth_state';
-import { authStateProvider } from '../core_auth/session_providers';
-import { appModalOpenCountProvider, showAppSheet, type AppSheetHandle } from '../core_ui/app_sheet';
+import type { AppSheetHandle } from '../core_ui/app_sheet';
 import { SheetTextInput } from '../core_ui/sheet_content';
 import { FilledButton } from '../core_ui/buttons';
 import { friendlyError } from '../core_ui/friendly_error';
@@ -25,32 +23,6 @@ import {
 export const enquiryPrefill = 'Hi — is this still available?';
 export const enquiryBlankError = 'Write a message to the seller first.';
 export const enquiryFailurePrefix = "Couldn't send your enquiry. ";
-
-/**
- * Lets the buyer ask the seller about a product. Signed in, it opens the enquiry sheet; anyone
- * else is sent to the sign-in page, counted as an open modal until that page leaves (no sheet
- * follows the sign-in: the buyer taps again). Resolves when the sheet or the page is closed.
- */
-export async function showProductEnquirySheet(
-  store: AppStore,
-  router: Router,
-  product: ProductView,
-): Promise<void> {
-  if (store.get(authStateProvider) instanceof AuthLoggedIn) {
-    await showAppSheet<void>(
-      store,
-      (sheet) => <_EnquirySheet product={product} sheet={sheet} store={store} router={router} />,
-      { isScrollControlled: true, backgroundColor: 'transparent', showDragHandle: false },
-    );
-    return;
-  }
-  store.set(appModalOpenCountProvider, (count) => count + 1);
-  try {
-    await router.push('/login');
-  } finally {
-    store.set(appModalOpenCountProvider, (count) => count - 1);
-  }
-}
 
 /** Where a new enquiry leads: its deal, or the deals list when the answer named none. */
 export function enquiryDestination(conversationId: string): string {

@@ -1,8 +1,13 @@
 import type { ReportTargetType } from '../core_api/models/enums';
 import { apiClientProvider } from '../core_auth/session_providers';
-import { ReportSheet } from '../core_ui/report_sheet';
-import type { AppStore } from '../platform/state';
 import { showAppSheet } from '../core_ui/app_sheet';
+import { lazyComponent } from '../core_ui/lazy_view';
+import type { AppStore } from '../platform/state';
+
+/** The form loads with its first sheet. */
+const ReportSheet = lazyComponent(() =>
+  import('../core_ui/report_sheet').then((m) => m.ReportSheet),
+);
 
 export interface ReportTarget {
   targetId: string;
@@ -22,6 +27,7 @@ export async function showReportSheet(
 ): Promise<void> {
   if (targetId === '') return;
   const client = store.get(apiClientProvider);
+  ReportSheet.preload();
   await showAppSheet<void>(
     store,
     (sheet) => (

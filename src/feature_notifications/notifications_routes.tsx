@@ -1,6 +1,6 @@
 import type { PageRoute } from '../platform/router';
 
-import { NotificationsScreen } from './notifications_screen';
+import { NotificationsScreen } from './lazy_screens';
 
 /** The notifications list, outside the tab shell. */
 export const notificationsRoutes: readonly PageRoute[] = [

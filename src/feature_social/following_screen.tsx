@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SellerProfileView } from '../core_api/models';
 import { OutlinedButton } from '../core_ui/buttons';
 import { useVulsaraTheme, withOpacity } from '../core_ui/theme';
-import { sellerPathForBranch } from '../feature_commerce/commerce_routes';
+import { sellerPathForBranch } from '../feature_commerce/seller_path';
 import { useRouter } from '../platform/router';
 import { invalidate, settledAtom, useAsyncValue, type AppStore } from '../platform/state';
 

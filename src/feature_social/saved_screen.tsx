@@ -11,7 +11,7 @@ import { PriceText } from '../core_ui/price_text';
 import { CompactRating } from '../core_ui/star_row';
 import { useVulsaraTheme, useVulsaraTokens } from '../core_ui/theme';
 import { productPathForBranch } from '../feature_commerce/browse/product_hit_tile';
-import { sellerPathForBranch } from '../feature_commerce/commerce_routes';
+import { sellerPathForBranch } from '../feature_commerce/seller_path';
 import type { ProductSurface } from '../feature_commerce/product/product_surface';
 import { useRouter } from '../platform/router';
 import { invalidate } from '../platform/state';

@@ -1,7 +1,6 @@
 import type { PageRoute } from '../platform/router';
 
-import { FollowingScreen } from './following_screen';
-import { SavedScreen } from './saved_screen';
+import { FollowingScreen, SavedScreen } from './lazy_screens';
 
 /** The followed sellers and the saved products, pages of the profile branch. */
 export const socialRoutes: readonly PageRoute[] = [

@@ -12,9 +12,9 @@ import {
   step,
 } from '../../feature_social/testing/social_page_harness';
 
+import { followerLabel } from './follower_label';
 import {
   blankSellerProfile,
-  followerLabel,
   sellerRatingLabel,
   SellerStorefrontScreen,
 } from './seller_storefront_screen';

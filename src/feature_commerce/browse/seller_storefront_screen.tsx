@@ -20,14 +20,10 @@ import { deviceServicesProvider } from '../../platform/device/device_services_pr
 import { useRouter } from '../../platform/router';
 import { invalidate, useAsyncValue } from '../../platform/state';
 import { sellerProfileProvider } from '../../feature_social/social_providers';
-import { sellerPathForBranch } from '../commerce_routes';
+import { sellerPathForBranch } from '../seller_path';
 import { sellerProductsProvider, sellerRatingProvider } from '../commerce_providers';
+import { followerLabel } from './follower_label';
 import { ProductGrid } from './product_grid_card';
-
-/** "0 followers", "1 follower", "2 followers". */
-export function followerLabel(count: number): string {
-  return `${count} ${count === 1 ? 'follower' : 'followers'}`;
-}
 
 /** The rating as read out: "Seller rating 4.5 out of 5, 12 ratings". */
 export function sellerRatingLabel(average: number, count: number): string {

@@ -6,7 +6,7 @@ import type { ProductView } from '../../core_api/models';
 import { sessionUserIdProvider } from '../../core_auth/session_providers';
 import { useVulsaraTokens } from '../../core_ui/theme';
 import { useRouter } from '../../platform/router';
-import { sellerPathForBranch } from '../commerce_routes';
+import { sellerPathForBranch } from '../seller_path';
 import { _FeedGlass, GlassBackdrop } from '../media/feed_glass';
 import { FeatureStrip, FeatureStripData, FeatureStripSurface } from '../product/product_facts';
 import { _CardScale, _G, cardPadding, useCardWidth } from './card_scale';

@@ -6,7 +6,8 @@ import { fakeClient, showPage, step } from '../../feature_social/testing/social_
 import { catalogue, hitOf } from '../browse/testing/browse_fixtures';
 import { searchQueryProvider } from '../commerce_providers';
 import { feedPrefsProvider } from './feed_prefs_providers';
-import { interestChipCategories, interestSuggestionLabel, showForYouSheet } from './for_you_sheet';
+import { showForYouSheet } from './for_you_launcher';
+import { interestChipCategories, interestSuggestionLabel } from './for_you_sheet';
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -7,7 +7,6 @@ import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
 import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import type { Category } from '../../core_api/models';
-import { showDockSheet } from '../../core_ui/app_sheet';
 import { TextButton } from '../../core_ui/buttons';
 import { useDockInsets } from '../../core_ui/dock_shoulders';
 import { ErrorRetry } from '../../core_ui/error_retry';
@@ -15,7 +14,7 @@ import { withWeight } from '../../core_ui/fonts';
 import { SheetScrollView, SheetTextInput } from '../../core_ui/sheet_content';
 import { useVulsaraTheme } from '../../core_ui/theme';
 import { useMounted } from '../../core_ui/use_mounted';
-import { invalidate, settledAtom, useAsyncValue, type AppStore } from '../../platform/state';
+import { invalidate, settledAtom, useAsyncValue } from '../../platform/state';
 import { byLowerCaseName } from '../browse/category_groups';
 import { ProductHitTile } from '../browse/product_hit_tile';
 import {
@@ -32,11 +31,6 @@ import {
   suggestedInterestProvider,
 } from '../commerce_providers';
 import { feedPrefsProvider } from './feed_prefs_providers';
-
-/** Opens the For-You sheet over the current branch: interests to pick and a product search. */
-export function showForYouSheet(store: AppStore, branch: number): Promise<null> {
-  return showDockSheet<never>(store, () => <ForYouSheet branch={branch} />).then(() => null);
-}
 
 /** The label of the suggested interest, by whether it is an interest already. */
 export function interestSuggestionLabel(name: string, selected: boolean): string {

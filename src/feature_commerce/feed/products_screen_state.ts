@@ -20,7 +20,7 @@ import { feedVideoPoolDepsProvider } from './feed_media_providers';
 import { feedPageImageUrls } from './feed_images';
 import type { PagedFeedNotifier } from './feed_controllers';
 import { feedInterestsKeyProvider } from './feed_prefs_providers';
-import { showForYouSheet } from './for_you_sheet';
+import { showForYouSheet } from './for_you_launcher';
 import { systemClock, type Clock } from '../media/clock';
 import { FeedPlaybackCoordinator } from '../media/feed_playback_coordinator';
 import { FeedVideoPool } from '../media/feed_video_pool';

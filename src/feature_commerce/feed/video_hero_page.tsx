@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ReportTargetType, type FeedVideoView, type ProductView } from '../../core_api/models';
 import { apiClientProvider } from '../../core_auth/session_providers';
 import { showAppSnack } from '../../core_ui/app_snack';
-import { showProductEnquirySheet } from '../../feature_messaging/enquiry_sheet';
+import { showProductEnquirySheet } from '../../feature_messaging/enquiry_launcher';
 import { showReportSheet } from '../../feature_messaging/report_launcher';
 import {
   followingProvider,

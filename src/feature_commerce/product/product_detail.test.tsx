@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core_api/api_exception';
 import { fakeClient, showPage, step } from '../../feature_social/testing/social_page_harness';
 import { _ProductDetailBody, productMedia } from './product_detail_body';
-import { _SheetBody } from './product_detail_sheet';
+import { _SheetBody } from './product_detail_sheet_body';
 import { productFixture } from './testing/product_fixture';
 
 describe('the sheet body', () => {

@@ -2,14 +2,18 @@ import { useCallback } from 'react';
 
 import type { ProductView } from '../../core_api/models';
 import { showDockSheet, type AppSheetHandle } from '../../core_ui/app_sheet';
-import { useDockInsets } from '../../core_ui/dock_shoulders';
+import { lazyComponent } from '../../core_ui/lazy_view';
 import { useRouter } from '../../platform/router';
-import { useAsyncValue, type AppStore } from '../../platform/state';
-import { productProvider, sheetDetailProductProvider } from '../commerce_providers';
+import type { AppStore } from '../../platform/state';
+import { sheetDetailProductProvider } from '../commerce_providers';
 import { FeedCartButton } from '../feed/feed_cart_button';
-import { _ProductDetailBody } from './product_detail_body';
 import { sendProductOpen } from './product_open_signal';
 import type { ProductSurface } from './product_surface';
+
+/** The sheet's content (the product page's body) loads with its first sheet. */
+const SheetBody = lazyComponent(() =>
+  import('./product_detail_sheet_body').then((m) => m._SheetBody),
+);
 
 export interface ProductDetailSheetOptions {
   /** The feed's showing of the product, sent back with the open signal. */
@@ -31,9 +35,10 @@ export function showProductDetailSheet(
   sendProductOpen(store, product, surface, exposureId);
   const slot = sheetDetailProductProvider(branch);
   store.set(slot, product);
+  SheetBody.preload();
   const closed = (() => {
     try {
-      return showDockSheet(store, () => <_SheetBody product={product} branch={branch} />, {
+      return showDockSheet(store, () => <SheetBody product={product} branch={branch} />, {
         overlay: surface === 'feed' ? (sheet) => <SheetCartButton sheet={sheet} /> : undefined,
       });
     } catch (error) {
@@ -63,13 +68,3 @@ function SheetCartButton({ sheet }: { sheet: AppSheetHandle<unknown> }) {
   }, [sheet, router]);
   return <FeedCartButton top={feedCartButtonTop} testID="sheet_cart_button" onTap={openCart} />;
 }
-
-/** The sheet's content: the product handed in until, and unless, a fresh copy has loaded. */
-function SheetBody({ product, branch }: { product: ProductView; branch: number }) {
-  const { valleyClearInset } = useDockInsets();
-  const loaded = useAsyncValue(productProvider(product.id));
-  const shown = loaded.status === 'data' ? loaded.value : product;
-  return <_ProductDetailBody product={shown} branch={branch} bottomInset={valleyClearInset} />;
-}
-
-export const _SheetBody = SheetBody;

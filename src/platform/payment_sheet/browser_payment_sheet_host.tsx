@@ -12,12 +12,16 @@ export type BrowserSheetChoice = 'pay' | 'cancel';
 type Ask = (answer: (choice: BrowserSheetChoice) => void) => void;
 
 const hosts: Ask[] = [];
+/** Questions asked before a host was mounted: the root view mounts one with this code. */
+const waiting: Array<(host: Ask) => void> = [];
 
-/** Shows the modal and resolves with the buyer's choice; "cancel" when no host is mounted. */
+/** Shows the modal and resolves with the buyer's choice, once a host is on screen. */
 export function askBrowserPaymentSheet(): Promise<BrowserSheetChoice> {
   const host = hosts[hosts.length - 1];
-  if (!host) return Promise.resolve('cancel');
-  return new Promise((resolve) => host(resolve));
+  return new Promise((resolve) => {
+    if (host) host(resolve);
+    else waiting.push((mounted) => mounted(resolve));
+  });
 }
 
 export function BrowserPaymentSheetHost() {
@@ -25,6 +29,7 @@ export function BrowserPaymentSheetHost() {
   useEffect(() => {
     const ask: Ask = (next) => setAnswer(() => next);
     hosts.push(ask);
+    for (const question of waiting.splice(0)) question(ask);
     return () => {
       hosts.splice(hosts.indexOf(ask), 1);
     };

@@ -1,8 +1,8 @@
 import { provider } from '../state/provider';
-import { platformPaymentSheet } from './payment_sheet';
+import { paymentSheetOnFirstUse } from './payment_sheet_on_first_use';
 import type { PaymentSheetPort } from './payment_sheet_port';
 
 /** The card payment sheet of the platform; tests override it with a fake. */
-export const paymentSheetProvider = provider<PaymentSheetPort>(() => platformPaymentSheet, {
+export const paymentSheetProvider = provider<PaymentSheetPort>(() => paymentSheetOnFirstUse, {
   name: 'paymentSheetProvider',
 });
