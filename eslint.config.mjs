@@ -20,13 +20,26 @@ const iconIndex = {
   message: "Import the icon family directly, as in '@expo/vector-icons/MaterialIcons'.",
 };
 
+// The UI library's index brings every component; each file imports the modules it uses (their
+// types are mapped in src/core_ui/paper_modules.d.ts).
+const paperIndex = {
+  name: 'react-native-paper',
+  message:
+    "Import the component's own module, as in 'react-native-paper/lib/module/components/Divider'.",
+};
+
+const libraryIndexes = [iconIndex, paperIndex];
+
 function layer(files, forbidden, why) {
   return {
     files,
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [iconIndex], patterns: [{ group: [...forbidden, ...ours.tools], message: why }] },
+        {
+          paths: libraryIndexes,
+          patterns: [{ group: [...forbidden, ...ours.tools], message: why }],
+        },
       ],
     },
   };
@@ -67,7 +80,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: libraryIndexes }] },
   },
   layer(
     ['src/platform/**'],

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { Provider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { AuthLoggedIn, AuthLoggedOut } from '../core_auth/auth_state';
 import { authControllerProvider } from '../core_auth/session_providers';

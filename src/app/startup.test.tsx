@@ -27,37 +27,36 @@ interface HostNode {
   readonly props: { readonly style?: StyleProp<TextStyle> };
 }
 
-/** expo-font under our control: which fonts were asked for, and when the first ones are in. */
+/**
+ * The font files under our control: which families each load asked for (the first-frame weights
+ * first, then the later ones), and whether the first ones are in.
+ */
 const mockFonts = {
   firstFrameReady: true,
-  waited: [] as string[],
-  later: [] as string[],
-  listeners: new Set<() => void>(),
+  loads: [] as string[][],
+  releaseFirstFrame: () => undefined as void,
   setReady(ready: boolean) {
     this.firstFrameReady = ready;
-    for (const listener of [...this.listeners]) listener();
+    if (ready) this.releaseFirstFrame();
+  },
+  get waited(): string[] {
+    return this.loads[0] ?? [];
+  },
+  get later(): string[] {
+    return this.loads.slice(1).flat();
   },
 };
 
-jest.mock('expo-font', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const subscribe = (listener: () => void) => {
-    mockFonts.listeners.add(listener);
-    return () => void mockFonts.listeners.delete(listener);
-  };
-  return {
-    ...jest.requireActual('expo-font'),
-    isLoaded: () => true,
-    useFonts: (fonts: Record<string, unknown>) => {
-      mockFonts.waited.push(...Object.keys(fonts));
-      return [useSyncExternalStore(subscribe, () => mockFonts.firstFrameReady), null];
-    },
-    loadAsync: (fonts: Record<string, unknown>) => {
-      mockFonts.later.push(...Object.keys(fonts));
-      return Promise.resolve();
-    },
-  };
-});
+jest.mock('../core_ui/font_files', () => ({
+  fontFilesLoaded: () => mockFonts.firstFrameReady,
+  loadFontFiles: (files: Record<string, unknown>) => {
+    mockFonts.loads.push(Object.keys(files));
+    if (mockFonts.firstFrameReady) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      mockFonts.releaseFirstFrame = resolve;
+    });
+  },
+}));
 
 function preferences(values: Record<string, string>): PreferencesStore {
   return {
@@ -178,8 +177,7 @@ test('a sign-in sends the sign-up reference kept on the device, such as the inst
 
 test('the first frame waits for the weights the first screens draw; the others load after it', async () => {
   mockFonts.setReady(false);
-  mockFonts.waited.length = 0;
-  mockFonts.later.length = 0;
+  mockFonts.loads.length = 0;
   try {
     const { services, shown } = fakeServices();
     await runStartup(services);

@@ -6,9 +6,11 @@ import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regu
 import { IBMPlexSans_500Medium } from '@expo-google-fonts/ibm-plex-sans/500Medium';
 import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
 import { IBMPlexSans_700Bold } from '@expo-google-fonts/ibm-plex-sans/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
+
+import { fontFilesLoaded, loadFontFiles } from './font_files';
+import { loadIconFonts } from './icon_fonts';
 
 /**
  * The two typefaces of the app. Each weight is its own font file and so its own family
@@ -54,18 +56,42 @@ export const laterFonts = {
   IBMPlexMono_700Bold,
 } as const;
 
+interface FirstFrameFonts {
+  readonly loaded: boolean;
+  readonly error: Error | null;
+}
+
 /**
  * Loads the weights of the first screens; render nothing until the first value is true (or an
- * error came). The other weights are asked for after that frame; text in them draws in the
- * fallback face for the moment they take.
+ * error came). The icon families are asked for at the same time, without waiting for them; the
+ * other weights are asked for after the first frame, and text in them draws in the fallback face
+ * for the moment they take.
  */
 export function useVulsaraFonts(): [loaded: boolean, error: Error | null] {
-  const [loaded, error] = useFonts(firstFrameFonts);
-  const drawn = loaded || error !== null;
+  const [state, setState] = useState<FirstFrameFonts>(() => ({
+    loaded: fontFilesLoaded(firstFrameFonts),
+    error: null,
+  }));
   useEffect(() => {
-    if (drawn) loadAsync(laterFonts).catch(() => undefined);
+    let mounted = true;
+    loadIconFonts().catch(() => undefined);
+    loadFontFiles(firstFrameFonts).then(
+      () => mounted && setState((now) => (now.loaded ? now : { loaded: true, error: null })),
+      (error: unknown) => mounted && setState({ loaded: false, error: asError(error) }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const drawn = state.loaded || state.error !== null;
+  useEffect(() => {
+    if (drawn) loadFontFiles(laterFonts).catch(() => undefined);
   }, [drawn]);
-  return [loaded, error];
+  return [state.loaded, state.error];
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 type FontWeightText = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';

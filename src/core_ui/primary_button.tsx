@@ -1,4 +1,4 @@
-import { ActivityIndicator } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { FilledButton } from './buttons';
 import { useVulsaraTheme } from './theme';

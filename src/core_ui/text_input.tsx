@@ -6,7 +6,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { TextInput as PaperTextInput } from 'react-native-paper';
+import PaperTextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 type PaperProps = ComponentProps<typeof PaperTextInput>;
 type RenderProps = Parameters<NonNullable<PaperProps['render']>>[0];

@@ -1,11 +1,8 @@
-import {
-  configureFonts,
-  MD3DarkTheme,
-  MD3LightTheme,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
-import type { MD3Colors, MD3Type } from 'react-native-paper/lib/typescript/types';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import type { MD3Colors, MD3Theme, MD3Type } from 'react-native-paper/lib/typescript/types';
 import type { TextStyle } from 'react-native';
 
 import { fontFor } from './fonts';

@@ -9,7 +9,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '../core_auth/session_providers';

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
 
 import { AuthBusy, AuthLoggedIn, AuthLoggedOut } from '../core_auth/auth_state';
 import { authControllerProvider, authStateProvider } from '../core_auth/session_providers';

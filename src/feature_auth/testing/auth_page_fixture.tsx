@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import axios from 'axios';
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { authControllerProvider } from '../../core_auth/session_providers';
 import {

@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 
 import type { AddressView } from '../../core_api/models';
 import { showAppSnack } from '../../core_ui/app_snack';

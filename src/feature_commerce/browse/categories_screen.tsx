@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { Category } from '../../core_api/models';
 import { useDockInsets } from '../../core_ui/dock_shoulders';

@@ -9,7 +9,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 
 import { apiClientProvider } from '../../core_auth/session_providers';
 import { useVulsaraTheme, withOpacity } from '../../core_ui/theme';

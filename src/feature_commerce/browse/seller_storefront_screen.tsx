@@ -3,7 +3,9 @@ import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Surface } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Surface from 'react-native-paper/lib/module/components/Surface';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReportTargetType, SellerProfileView, type ProductView } from '../../core_api/models';

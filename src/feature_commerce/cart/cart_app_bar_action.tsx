@@ -1,6 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, Tooltip, useTheme } from 'react-native-paper';
+import Icon from 'react-native-paper/lib/module/components/Icon';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { useVulsaraTokens } from '../../core_ui/theme';
 import { useRouter } from '../../platform/router';

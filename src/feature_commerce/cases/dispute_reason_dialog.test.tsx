@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { DisputeCategory } from '../../core_api/models';
 import { AppDialogHost } from '../../core_ui/app_dialog';

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, Tooltip } from 'react-native-paper';
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 
 import { ReportTargetType } from '../../core_api/models/enums';
 import { withWeight } from '../../core_ui/fonts';

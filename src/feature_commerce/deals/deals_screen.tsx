@@ -11,7 +11,7 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { useDockInsets } from '../../core_ui/dock_shoulders';
 import { ErrorRetry } from '../../core_ui/error_retry';

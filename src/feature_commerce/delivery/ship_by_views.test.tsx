@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { AppDialogHost } from '../../core_ui/app_dialog';
 import { friendlyDateTime } from '../../core_ui/date_texts';

@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Chip, Divider } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
+import Divider from 'react-native-paper/lib/module/components/Divider';
 
 import type { Category } from '../../core_api/models';
 import { TextButton } from '../../core_ui/buttons';

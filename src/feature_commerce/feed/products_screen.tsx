@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeedBrandMark } from '../../core_ui/brand_marks';

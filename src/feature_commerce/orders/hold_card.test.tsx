@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { lightTheme } from '../../core_ui/theme';
 import { kes, orderOf } from '../deals/testing/deal_fixtures';

@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { OrderLineView, OrderView } from '../../core_api/models';
 import { FeedBurstIcon } from '../../core_ui/brand_marks';

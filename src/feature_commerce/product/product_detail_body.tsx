@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { ReportTargetType, type ProductView } from '../../core_api/models';
 import { SheetScrollView } from '../../core_ui/sheet_content';

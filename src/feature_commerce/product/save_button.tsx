@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 
 import { AuthLoggedIn } from '../../core_auth/auth_state';
 import { authStateProvider } from '../../core_auth/session_providers';

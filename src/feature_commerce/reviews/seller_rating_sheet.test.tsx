@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { layOutSheets } from '../../core_ui/testing/sheet_layout';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { lightTheme } from '../../core_ui/theme';
 import { AppSheetHost } from '../../core_ui/app_sheet';
