@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
-import { lazyModule } from '../platform/lazy/lazy_module';
-import { ErrorRetry } from './error_retry';
 import { FocusedScaffold } from './focused_scaffold';
-import { LoadingView } from './loading_view';
-import { useLazyModule } from './lazy_view';
+import { lazyComponent, type LazyComponentType } from './lazy_view';
+
+function PlainPage({ children }: { children: ReactNode }) {
+  return <FocusedScaffold>{children}</FocusedScaffold>;
+}
 
 /**
  * A route's page whose code loads on first use. Until it has loaded the route shows a plain page
@@ -13,16 +14,6 @@ import { useLazyModule } from './lazy_view';
  */
 export function lazyPage<P extends object>(
   importer: () => PromiseLike<ComponentType<P>>,
-): ComponentType<P> {
-  const module = lazyModule(importer);
-  function LazyPage(props: P) {
-    const { value: Loaded, failure, retry } = useLazyModule(module);
-    if (Loaded !== undefined) return <Loaded {...props} />;
-    return (
-      <FocusedScaffold>
-        {failure !== null ? <ErrorRetry error={failure.error} onRetry={retry} /> : <LoadingView />}
-      </FocusedScaffold>
-    );
-  }
-  return LazyPage;
+): LazyComponentType<P> {
+  return lazyComponent(importer, PlainPage);
 }

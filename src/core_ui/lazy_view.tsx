@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import { lazyModule, type LazyModule } from '../platform/lazy/lazy_module';
 import { ErrorRetry } from './error_retry';
@@ -29,19 +29,30 @@ export function useLazyModule<T>(module: LazyModule<T>): LazyModuleState<T> {
 /** A component whose code loads on first use; `preload` starts that load ahead of its view. */
 export type LazyComponentType<P extends object> = ComponentType<P> & { preload(): void };
 
+/** What stands around the loading view or the error until the code is there. */
+export type PlaceholderFrame = ComponentType<{ children: ReactNode }>;
+
+function Unframed({ children }: { children: ReactNode }) {
+  return children;
+}
+
 /**
- * A component whose code loads on first use. Until it has loaded the page shows the loading
- * view; a failed load shows the error with a retry.
+ * A component whose code loads on first use. Until it has loaded it shows the loading view; a
+ * failed load shows the error with a retry; both inside `Frame` when one is given.
  */
 export function lazyComponent<P extends object>(
   importer: () => PromiseLike<ComponentType<P>>,
+  Frame: PlaceholderFrame = Unframed,
 ): LazyComponentType<P> {
   const module = lazyModule(importer);
   function LazyComponent(props: P) {
     const { value: Loaded, failure, retry } = useLazyModule(module);
     if (Loaded !== undefined) return <Loaded {...props} />;
-    if (failure !== null) return <ErrorRetry error={failure.error} onRetry={retry} />;
-    return <LoadingView />;
+    return (
+      <Frame>
+        {failure !== null ? <ErrorRetry error={failure.error} onRetry={retry} /> : <LoadingView />}
+      </Frame>
+    );
   }
   // A failed early load is forgotten: the view tries again when it is drawn.
   LazyComponent.preload = () => void module.load().then(undefined, () => undefined);
