@@ -12,12 +12,9 @@ import {
   step,
 } from '../../feature_social/testing/social_page_harness';
 
+import { sellerRatingLabel } from '../product/product_ratings';
 import { followerLabel } from './follower_label';
-import {
-  blankSellerProfile,
-  sellerRatingLabel,
-  SellerStorefrontScreen,
-} from './seller_storefront_screen';
+import { blankSellerProfile, SellerStorefrontScreen } from './seller_storefront_screen';
 import { productOf } from './testing/browse_fixtures';
 
 const sellerId = 'ab12-cd34';

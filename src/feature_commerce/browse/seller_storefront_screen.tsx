@@ -22,13 +22,9 @@ import { invalidate, useAsyncValue } from '../../platform/state';
 import { sellerProfileProvider } from '../../feature_social/social_providers';
 import { sellerPathForBranch } from '../seller_path';
 import { sellerProductsProvider, sellerRatingProvider } from '../commerce_providers';
+import { sellerRatingLabel } from '../product/product_ratings';
 import { followerLabel } from './follower_label';
 import { ProductGrid } from './product_grid_card';
-
-/** The rating as read out: "Seller rating 4.5 out of 5, 12 ratings". */
-export function sellerRatingLabel(average: number, count: number): string {
-  return `Seller rating ${average.toFixed(1)} out of 5, ${count} ${count === 1 ? 'rating' : 'ratings'}`;
-}
 
 /** What the page shows while the profile loads or after it failed: only the seller's id. */
 export function blankSellerProfile(sellerId: string): SellerProfileView {
