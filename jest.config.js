@@ -8,6 +8,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/load_early.ts'],
       // The sheet library's own sources, as the app bundler reads them: its prebuilt CommonJS
       // form hides module objects inside its worklets.
       moduleNameMapper: {

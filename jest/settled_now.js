@@ -24,4 +24,22 @@ function settledNow(run) {
   return thenable;
 }
 
-module.exports = { settledNow };
+const earlyLoads = [];
+
+/** Keeps a module to require before the test file's first test. */
+function loadEarly(load) {
+  earlyLoads.push(load);
+}
+
+/** Requires every module kept so far, and those their modules keep in turn. */
+function runEarlyLoads() {
+  for (let next = 0; next < earlyLoads.length; next++) {
+    try {
+      earlyLoads[next]();
+    } catch {
+      // The test that loads it meets the same error in its own time.
+    }
+  }
+}
+
+module.exports = { settledNow, loadEarly, runEarlyLoads };
