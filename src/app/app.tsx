@@ -80,31 +80,26 @@ export function VulsaraApp() {
   const theme = useAnimatedTheme(themeFor(themeMode, deviceScheme));
   const [fontsLoaded, fontError] = useVulsaraFonts();
   return (
-    <View style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <View
-            testID="app_root"
-            style={[styles.root, { backgroundColor: theme.colors.background }]}
-          >
-            {fontsLoaded || fontError ? (
-              <>
-                <AfterFirstFrame>
-                  <AppSideEffects />
-                </AfterFirstFrame>
-                <RouterProvider router={router} />
-                <AppSheetHost />
-                <AppDialogHost />
-                <PaymentSheetHost />
-                <UpdateDialogHost />
-                <AppSnackHost />
-              </>
-            ) : null}
-          </View>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <View testID="app_root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          {fontsLoaded || fontError ? (
+            <>
+              <AfterFirstFrame>
+                <AppSideEffects />
+              </AfterFirstFrame>
+              <RouterProvider router={router} />
+              <AppSheetHost />
+              <AppDialogHost />
+              <PaymentSheetHost />
+              <UpdateDialogHost />
+              <AppSnackHost />
+            </>
+          ) : null}
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
